@@ -1,7 +1,7 @@
 // Browser-test runner: builds once, serves the build with `vite preview` on 127.0.0.1,
 // drives Debian's Chromium through playwright-core, and stops everything it started.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,8 @@ import { findChromium } from './chromium.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const only = process.argv.slice(2);
+// A build folder of this run's own, so runs side by side never serve each other's files.
+const outDir = join(root, 'node_modules', '.e2e-dist', String(process.pid));
 const children = [];
 let browser = null;
 
@@ -60,6 +62,7 @@ function cleanup() {
   for (const c of children) {
     if (c.exitCode === null) c.kill('SIGTERM');
   }
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.on('exit', cleanup);
 for (const sig of ['SIGINT', 'SIGTERM']) {
@@ -168,7 +171,7 @@ async function runOne(t, baseUrl) {
 
 async function main() {
   const executablePath = findChromium();
-  await build({ root, logLevel: 'warn' });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const port = await usablePort();
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const preview = spawn(

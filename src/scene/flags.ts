@@ -1,0 +1,81 @@
+// Process-wide flags. The fixed ones are read once when this module is first evaluated, which
+// happens before the first component is created.
+
+/** A media query as far as the flags need it. */
+export type MatchMedia = (query: string) => { matches: boolean };
+
+interface MediaPage {
+  matchMedia?: MatchMedia;
+}
+
+interface LocationPage {
+  location: { pathname: string };
+}
+
+interface DiagnosticsPage {
+  __TAVLIN_DIAG__?: unknown;
+  localStorage: Pick<Storage, 'getItem'>;
+}
+
+declare global {
+  interface Window {
+    /** Set to `true` from the console to force diagnostics on. */
+    __TAVLIN_DIAG__?: unknown;
+  }
+}
+
+export const editionPathPrefix = '/quillon';
+export const diagnosticsStorageKey = 'tavlin-diag';
+export const smallScreenMaxWidthPx = 768;
+
+/** The page, or undefined when the module runs without one (Node, workers). */
+export function currentPage(): Window | undefined {
+  return typeof window === 'undefined' ? undefined : window;
+}
+
+/** Case-sensitive prefix test on the path alone: "/quillonx" counts, "/Quillon" does not. */
+export function isQuillonPath(pathname: string): boolean {
+  return pathname.startsWith(editionPathPrefix);
+}
+
+export function readEditionMode(page: LocationPage | undefined): boolean {
+  return page !== undefined && isQuillonPath(page.location.pathname);
+}
+
+function mediaMatches(page: MediaPage | undefined, query: string): boolean {
+  if (page === undefined || typeof page.matchMedia !== 'function') return false;
+  return page.matchMedia(query).matches;
+}
+
+export function readPrefersReducedMotion(page: MediaPage | undefined): boolean {
+  return mediaMatches(page, '(prefers-reduced-motion: reduce)');
+}
+
+/** Phones and tablets take the light rendering profile: a narrow viewport or a touch pointer. */
+export function readSmallScreen(page: MediaPage | undefined): boolean {
+  return (
+    mediaMatches(page, `(max-width: ${smallScreenMaxWidthPx}px)`) ||
+    mediaMatches(page, '(pointer: coarse)')
+  );
+}
+
+export function readDiagnosticsSwitch(page: DiagnosticsPage | undefined): boolean {
+  if (page === undefined) return false;
+  // Only the boolean counts, so a stray "true" or 1 left on the page does not switch it on.
+  if (page.__TAVLIN_DIAG__ === true) return true;
+  try {
+    // Touching `localStorage` itself throws where storage is blocked (sandboxed frames).
+    return page.localStorage.getItem(diagnosticsStorageKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export const editionMode: boolean = readEditionMode(currentPage());
+export const prefersReducedMotion: boolean = readPrefersReducedMotion(currentPage());
+export const isSmallScreen: boolean = readSmallScreen(currentPage());
+
+/** Read anew on every call, so the key or the page global can flip it while the program runs. */
+export function isDiagnosticsEnabled(): boolean {
+  return readDiagnosticsSwitch(currentPage());
+}
