@@ -185,6 +185,8 @@ async function main() {
       String(port),
       '--strictPort',
       '--bypass-lock',
+      '--outDir',
+      outDir,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
