@@ -1,22 +1,29 @@
 import { createRoot } from 'react-dom/client';
-import { Canvas } from '@react-three/fiber';
+import { AppRoot } from './app/AppRoot';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import {
+  applyEditionTitle,
+  installConsoleFilter,
+  scheduleSplashHide,
+  setBuildStamp,
+  startStatusBar,
+} from './app/start';
+import { editionMode } from './scene/flags';
 
-function Placeholder() {
-  return (
-    <Canvas
-      style={{ position: 'fixed', inset: 0, background: '#000' }}
-      camera={{ fov: 55, near: 0.02, far: 250000, position: [0, 3, 4] }}
-      gl={{ logarithmicDepthBuffer: true }}
-    >
-      <ambientLight intensity={0.2} />
-      <pointLight position={[0, 0, 0]} intensity={40} decay={1} />
-      <mesh position={[0, 0, 0]}>
-        <sphereGeometry args={[0.3, 48, 24]} />
-        <meshBasicMaterial color="#ffcc66" />
-      </mesh>
-    </Canvas>
-  );
+setBuildStamp(window, __BUILD_TIME__);
+installConsoleFilter(console);
+applyEditionTitle(document, editionMode);
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement, {
+    // The error screen writes its own console line; React's default report would be a second.
+    onCaughtError(error, info) {
+      if (info.errorBoundary instanceof ErrorBoundary) return;
+      console.error(error, info.componentStack);
+    },
+  }).render(<AppRoot />);
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+startStatusBar();
+scheduleSplashHide();

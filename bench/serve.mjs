@@ -1,0 +1,114 @@
+// Builds the app together with the bench's baseline page into a folder of this run's own and
+// serves it with `vite preview` on 127.0.0.1. The shipped build (`npm run build`) never sees the
+// baseline page: it is an extra input of this build call only.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => res(port));
+    });
+  });
+}
+
+// Node's fetch refuses some ports outright (4190 among them); pick another then.
+async function usablePort() {
+  for (;;) {
+    const port = await freePort();
+    try {
+      await fetch(`http://127.0.0.1:${port}/`).catch((e) => {
+        if (String(e?.cause?.message ?? e).includes('bad port')) throw e;
+      });
+      return port;
+    } catch {
+      /* try another */
+    }
+  }
+}
+
+async function waitForServer(url, child, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+/**
+ * Builds and serves; resolves to the server's base address and a `close` that stops the server
+ * and removes the build folder. `close` also runs when the process exits or is interrupted.
+ */
+export async function startPreview(root) {
+  const outDir = join(root, 'node_modules', '.bench-dist', String(process.pid));
+  let preview = null;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    if (preview && preview.exitCode === null) preview.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  process.on('exit', close);
+  for (const sig of ['SIGINT', 'SIGTERM']) {
+    process.on(sig, () => {
+      close();
+      process.exit(130);
+    });
+  }
+
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: {
+            main: join(root, 'index.html'),
+            baseline: join(root, 'bench', 'baseline.html'),
+          },
+        },
+      },
+    });
+    const port = await usablePort();
+    const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    preview = spawn(
+      process.execPath,
+      [
+        vite,
+        'preview',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        '--strictPort',
+        '--bypass-lock',
+        '--outDir',
+        outDir,
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    await waitForServer(baseUrl, preview);
+    return { baseUrl, close };
+  } catch (err) {
+    close();
+    throw err;
+  }
+}

@@ -1,0 +1,319 @@
+// The camera in a real browser: following a planet after a flight, what the user does to the view
+// surviving the planet's motion, and the auto-rotating preset visibly turning the view. Camera
+// facts come from the diagnostics snapshot (switched on through storage) and the scene labels.
+import assert from 'node:assert/strict';
+import {
+  bodies,
+  bodyPosition,
+  jdJ2000,
+  julianDate,
+  moonPosition,
+  moonsOf,
+  type Vec3,
+} from '../../src/astro';
+import { moonLayout } from '../../src/scene/bodyLayout';
+import { pixelStats, waitFor, type E2ETest, type TestContext } from '../harness.ts';
+import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
+
+const viewport = { width: 1280, height: 800 };
+const centre = { x: viewport.width / 2, y: viewport.height / 2 };
+const fovDeg = 55;
+const diagnosticsOn = `localStorage.setItem('tavlin-diag', '1');`;
+// Saturn then stands inside the start view, near its top.
+const instant = new Date('2001-01-01T00:00:00Z');
+
+function bodyAt(index: number, at: Date): Vec3 {
+  return bodyPosition(bodies[index], (julianDate(at) - jdJ2000) / 36525);
+}
+
+const tanHalfFov = Math.tan((fovDeg * Math.PI) / 360);
+
+/** Where a scene point lands on the page for a camera at `eye` looking at `look`, +y up. */
+function projectTo(p: readonly number[], eye: readonly number[], look: readonly number[]) {
+  let fx = look[0] - eye[0];
+  let fy = look[1] - eye[1];
+  let fz = look[2] - eye[2];
+  const fl = Math.hypot(fx, fy, fz);
+  fx /= fl;
+  fy /= fl;
+  fz /= fl;
+  // right = forward x up, up' = right x forward
+  let rx = -fz;
+  let rz = fx;
+  const rl = Math.hypot(rx, rz);
+  rx /= rl;
+  rz /= rl;
+  const ux = -rz * fy;
+  const uy = rz * fx - rx * fz;
+  const uz = rx * fy;
+  const dx = p[0] - eye[0];
+  const dy = p[1] - eye[1];
+  const dz = p[2] - eye[2];
+  const z = dx * fx + dy * fy + dz * fz;
+  const nx = (dx * rx + dz * rz) / (z * tanHalfFov * (viewport.width / viewport.height));
+  const ny = (dx * ux + dy * uy + dz * uz) / (z * tanHalfFov);
+  return { x: ((nx + 1) / 2) * viewport.width, y: ((1 - ny) / 2) * viewport.height };
+}
+
+function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
+  return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+}
+
+/** Centre of a scene label on the page, or null while it is not shown. */
+function labelCentre(t: TestContext, name: string) {
+  return t.page.evaluate((text) => {
+    const layer = document.querySelector('[data-scene-labels]');
+    if (!layer) return null;
+    for (const el of Array.from(layer.querySelectorAll('div'))) {
+      if (el.children.length === 0 && el.textContent === text) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) return null;
+        return {
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+          weight: getComputedStyle(el).fontWeight,
+        };
+      }
+    }
+    return null;
+  }, name);
+}
+
+async function waitForPhase(t: TestContext, phase: string, timeoutMs = 15000) {
+  return waitFor(
+    async () => {
+      const s = await snapshot(t);
+      return s?.phase === phase ? s : null;
+    },
+    `the camera phase "${phase}"`,
+    timeoutMs,
+  );
+}
+
+async function centreLit(t: TestContext, size: number): Promise<number> {
+  const region = { x: centre.x - size / 2, y: centre.y - size / 2, width: size, height: size };
+  return (await pixelStats(await t.page.screenshot(), region)).lit / (size * size);
+}
+
+async function openScene(t: TestContext): Promise<void> {
+  await t.page.clock.setFixedTime(instant);
+  await t.goto('/');
+  await waitFor(() => labelCentre(t, 'Saturn'), 'the scene to show', 30000);
+  await waitFor(() => snapshot(t), 'a diagnostics snapshot');
+  // A few frames for the pick spheres to size to the view.
+  await t.page.waitForTimeout(300);
+}
+
+/** Waits until the view stops moving (the controls' damping runs out after a drag or zoom). */
+async function settled(t: TestContext): Promise<DiagnosticsSnapshot> {
+  let last = await snapshot(t);
+  return waitFor(
+    async () => {
+      await t.page.waitForTimeout(500);
+      const now = await snapshot(t);
+      const still = now && last && Math.abs(now.remainDist - last.remainDist) < 1e-4 ? now : null;
+      last = now;
+      return still;
+    },
+    'the view to come to rest',
+    20000,
+    0,
+  );
+}
+
+/** Drags across the canvas away from the middle, where the followed planet stands. */
+async function drag(t: TestContext, dx: number, dy: number): Promise<void> {
+  const from = { x: centre.x + 250, y: centre.y + 250 };
+  await t.page.mouse.move(from.x, from.y);
+  await t.page.mouse.down();
+  await t.page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await t.page.mouse.up();
+}
+
+const saturnFollow: E2ETest = {
+  name: 'camera: after a flight to Saturn it stays framed, and a drag and a zoom survive',
+  viewport,
+  initScript: diagnosticsOn,
+  timeoutMs: 90000,
+  async run(t) {
+    await openScene(t);
+    // The start view is the "Inner" preset: camera at [0, 3, 4] looking at the Sun.
+    const at = projectTo(bodyAt(5, instant), [0, 3, 4], [0, 0, 0]);
+    await t.page.mouse.click(at.x, at.y);
+    await waitFor(
+      async () => (await labelCentre(t, 'Saturn'))?.weight === '600',
+      'Saturn to be selected',
+      5000,
+    );
+    // Reduced motion: the flight completes in one frame and the camera then tracks.
+    const arrived = await waitForPhase(t, 'tracking');
+    assert.ok(arrived.remainDist < 0.035, `arrived: ${arrived.remainDist}`);
+
+    // Framed for 10 s while the clock runs: the disc fills the middle and the label sits above.
+    for (let s = 0; s < 10; s++) {
+      const lit = await centreLit(t, 40);
+      assert.ok(lit > 0.9, `Saturn fills the middle after ${s} s: ${lit}`);
+      const label = await labelCentre(t, 'Saturn');
+      assert.ok(
+        label && Math.abs(label.x - centre.x) < 20,
+        `label centred: ${JSON.stringify(label)}`,
+      );
+      const snap = await snapshot(t);
+      assert.ok(snap && snap.phase === 'tracking', `tracking: ${snap?.phase}`);
+      assert.ok(snap.remainDist < 0.035, `still at the framing pose: ${snap.remainDist}`);
+      await t.page.waitForTimeout(1000);
+    }
+
+    // The user orbits the planet: the camera leaves the framing pose and stays where it was left.
+    await drag(t, -220, -60);
+    const dragged = await settled(t);
+    t.log(`${dragged.fps} frames a second`);
+    assert.ok(dragged.remainDist > 0.5, `the drag moved the camera: ${dragged.remainDist}`);
+    assert.equal(dragged.settling, false);
+    await t.page.waitForTimeout(5000);
+    const later = await snapshot(t);
+    assert.ok(later && later.phase === 'tracking', `tracking: ${later?.phase}`);
+    assert.ok(
+      Math.abs(later.remainDist - dragged.remainDist) < 0.01,
+      `the drag survives: ${dragged.remainDist} then ${later.remainDist}`,
+    );
+    assert.ok((await centreLit(t, 40)) > 0.9, 'Saturn still in the middle after the drag');
+
+    // A zoom towards the planet: its disc grows, and stays grown.
+    const wide = await centreLit(t, 300);
+    await t.page.mouse.move(centre.x + 250, centre.y + 250);
+    await t.page.mouse.wheel(0, -400);
+    await settled(t);
+    const near = await centreLit(t, 300);
+    assert.ok(near > wide * 1.3, `zoomed in: ${wide} then ${near} of the middle lit`);
+    await t.page.waitForTimeout(5000);
+    const stillNear = await centreLit(t, 300);
+    assert.ok(Math.abs(stillNear - near) < 0.05, `the zoom survives: ${near} then ${stillNear}`);
+    assert.deepEqual(t.errors(), []);
+  },
+};
+
+// Choosing "Screensaver" also focuses Earth, so the camera frames Earth from about 0.48 out (8 x
+// its radius), looking at it, and keeps the distance and height at which its flight ended. The
+// Moon, 0.1 from Earth, shows on the page where the camera stands.
+const theMoon = moonsOf(2)[0];
+const moonLabelHeight = moonLayout(theMoon).labelHeight;
+interface ViewSample {
+  /** the camera's distance from the origin */
+  cameraDistance: number;
+  /** the Moon label's centre on the page */
+  x: number;
+  y: number;
+}
+
+/** The camera's distance and the Moon label, read in one go so both belong to one frame. */
+function viewSample(t: TestContext): Promise<ViewSample | null> {
+  return t.page.evaluate(() => {
+    const snap = window.__tavlinDiagSnapshot;
+    const layer = document.querySelector('[data-scene-labels]');
+    if (!snap || !layer) return null;
+    for (const el of Array.from(layer.querySelectorAll('div'))) {
+      if (el.children.length === 0 && el.textContent === 'Moon') {
+        const r = el.getBoundingClientRect();
+        return { cameraDistance: snap.cameraDistance, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }
+    }
+    return null;
+  });
+}
+
+/**
+ * The camera's azimuths about Earth (radians, from +x towards +z) over a run of samples, for a
+ * camera that keeps its horizontal distance and height from Earth. For each distance and height
+ * near the framing pose, a sample's distance from the origin leaves two azimuths and the Moon
+ * label picks one; the distance and height that fit all samples best win.
+ */
+function azimuthsAboutEarth(earth: Vec3, moon: Vec3, samples: readonly ViewSample[]) {
+  const anchor = [moon[0], moon[1] + moonLabelHeight, moon[2]];
+  const eh = Math.hypot(earth[0], earth[2]);
+  const along = Math.atan2(earth[2], earth[0]);
+  let best = { azimuthsRad: [] as number[], rmsPx: Infinity, horiz: 0, height: 0 };
+  for (let horiz = 0.3; horiz <= 0.6; horiz += 0.001) {
+    for (let height = 0.05; height <= 0.35; height += 0.001) {
+      const azimuthsRad: number[] = [];
+      let sumSq = 0;
+      for (const s of samples) {
+        // |E + (h cos a, y, h sin a)|^2 = D^2 gives cos(a - along).
+        const c =
+          (s.cameraDistance ** 2 -
+            earth[0] ** 2 -
+            (earth[1] + height) ** 2 -
+            earth[2] ** 2 -
+            horiz ** 2) /
+          (2 * horiz * eh);
+        let pick = { a: NaN, miss: 1e6 };
+        for (const a of [
+          along + Math.acos(Math.max(-1, Math.min(1, c))),
+          along - Math.acos(Math.max(-1, Math.min(1, c))),
+        ]) {
+          const eye = [
+            earth[0] + horiz * Math.cos(a),
+            earth[1] + height,
+            earth[2] + horiz * Math.sin(a),
+          ];
+          const p = projectTo(anchor, eye, earth);
+          const miss =
+            Math.hypot(p.x - s.x, p.y - s.y) + (Math.abs(c) > 1 ? 1e3 * (Math.abs(c) - 1) : 0);
+          if (miss < pick.miss) pick = { a, miss };
+        }
+        azimuthsRad.push(pick.a);
+        sumSq += pick.miss ** 2;
+      }
+      const rmsPx = Math.sqrt(sumSq / samples.length);
+      if (rmsPx < best.rmsPx) best = { azimuthsRad, rmsPx, horiz, height };
+    }
+  }
+  return best;
+}
+
+const screensaverTurns: E2ETest = {
+  name: 'camera: the Screensaver preset turns the view about Earth',
+  viewport,
+  reducedMotion: false,
+  initScript: diagnosticsOn,
+  timeoutMs: 120000,
+  async run(t) {
+    await t.page.clock.setFixedTime(instant);
+    await t.goto('/');
+    await waitFor(() => snapshot(t), 'a diagnostics snapshot', 30000);
+    // The key ends the start-up tour (if it runs) and then chooses the preset.
+    await t.page.keyboard.press('7');
+    await waitForPhase(t, 'tracking', 30000);
+    const earth = bodyAt(2, instant);
+    const moon = moonPosition(theMoon, earth, julianDate(instant));
+    // Eleven samples 2 s apart, the last 20 s after the first.
+    const samples: ViewSample[] = [];
+    const startMs = Date.now();
+    for (let k = 0; k <= 10; k++) {
+      await t.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
+      samples.push(await waitFor(() => viewSample(t), 'the Moon label and a snapshot'));
+    }
+    const fit = azimuthsAboutEarth(earth, moon, samples);
+    const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
+    t.log(
+      `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
+        `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
+    );
+    assert.ok(fit.rmsPx < 3, `Earth framed: the Moon label fits within ${fit.rmsPx.toFixed(1)} px`);
+    const first = fit.azimuthsRad[0];
+    const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
+    const turnedDeg =
+      (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
+    t.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+    assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+    assert.deepEqual(t.errors(), []);
+  },
+};
+
+export const tests: E2ETest[] = [saturnFollow];
+
+/**
+ * Needs a way to choose a preset: the app's keyboard commands (key 7 is "Screensaver"). Add it to
+ * `tests` once the page offers them.
+ */
+export const pendingTests: E2ETest[] = [screensaverTurns];

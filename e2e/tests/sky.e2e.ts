@@ -1,0 +1,220 @@
+// The night sky in a real browser: stars drawn where they project, constellation names shown,
+// picked and brightened, and a broken star file. The view is the "Inner" preset, camera at
+// [0, 3, 4] looking at the Sun (reduced motion: no easing); the instant is fixed.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { PerspectiveCamera, Vector3 } from 'three';
+import { raDecToXYZ, skyTurn } from '../../src/astro';
+import { pixelStats, waitFor, type E2ETest, type TestContext } from '../harness.ts';
+
+const viewport = { width: 1280, height: 800 };
+const instant = new Date('2026-02-14T06:00:00Z');
+const innerCamera: [number, number, number] = [0, 3, 4];
+const starFile = '**/data/stars.hyg-8.json';
+
+/** Where a star at (ra, dec) lands on the page in the "Inner" view: the sky centred on the camera. */
+function starPixel(raDeg: number, decDeg: number): { x: number; y: number } {
+  const camera = new PerspectiveCamera(55, viewport.width / viewport.height, 0.02, 250000);
+  camera.position.set(...innerCamera);
+  camera.lookAt(0, 0, 0);
+  camera.updateMatrixWorld();
+  const d = skyTurn(raDecToXYZ(raDeg, decDeg, 300));
+  const v = new Vector3(innerCamera[0] + d[0], innerCamera[1] + d[1], innerCamera[2] + d[2]);
+  v.project(camera);
+  return { x: ((v.x + 1) / 2) * viewport.width, y: ((1 - v.y) / 2) * viewport.height };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of a scene label whose own text (no child elements) is `text`, or null. */
+function leafLabel(page: Page, text: string): Promise<Box | null> {
+  return page.evaluate((t) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
+      if (el.childElementCount === 0 && el.textContent === t) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }
+    }
+    return null;
+  }, text);
+}
+
+/** The computed colour and opacity of the constellation label box whose Latin name is `latin`. */
+function constellationBox(page: Page, latin: string) {
+  return page.evaluate((name) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] span')) {
+      if (el.textContent !== name) continue;
+      const box = el.parentElement!;
+      const r = box.getBoundingClientRect();
+      const s = getComputedStyle(box);
+      return {
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        color: s.color,
+        opacity: s.opacity,
+      };
+    }
+    return null;
+  }, latin);
+}
+
+async function open(t: TestContext): Promise<void> {
+  await t.page.clock.setFixedTime(instant);
+  await t.goto('/');
+  await t.page.waitForSelector('#root canvas');
+}
+
+const emptyCatalog = JSON.stringify({ type: 'FeatureCollection', features: [] });
+
+export const tests: E2ETest[] = [
+  {
+    name: "sky: Orion's stars are drawn where they project",
+    viewport,
+    timeoutMs: 90000,
+    async run(t) {
+      await open(t);
+      const betelgeuse = starPixel(88.7929, 7.4071);
+      const rigel = starPixel(78.6345, -8.2016);
+      // The name label is centred on its star.
+      const label = await waitFor(
+        () => leafLabel(t.page, 'Betelgeuse'),
+        'the Betelgeuse label',
+        30000,
+      );
+      const cx = label.x + label.width / 2;
+      const cy = label.y + label.height / 2;
+      t.log(
+        `Betelgeuse projects to (${betelgeuse.x.toFixed(1)}, ${betelgeuse.y.toFixed(1)}), label at (${cx.toFixed(1)}, ${cy.toFixed(1)})`,
+      );
+      assert.ok(
+        Math.hypot(cx - betelgeuse.x, cy - betelgeuse.y) < 3,
+        'label centred on Betelgeuse',
+      );
+      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+      await t.page.waitForTimeout(300);
+      const withStars = await t.page.screenshot();
+
+      // The same view with an empty catalog: what was lit there was the stars.
+      await t.context.route(starFile, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
+      );
+      await open(t);
+      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+      await t.page.waitForTimeout(3000);
+      const without = await t.page.screenshot();
+      for (const [name, p] of [
+        ['Betelgeuse', betelgeuse],
+        ['Rigel', rigel],
+      ] as const) {
+        const region = { x: p.x - 4, y: p.y - 4, width: 8, height: 8 };
+        const on = await pixelStats(withStars, region);
+        const off = await pixelStats(without, region);
+        t.log(
+          `${name}: mean luma ${on.meanLuma.toFixed(1)} with stars, ${off.meanLuma.toFixed(1)} without`,
+        );
+        assert.ok(on.meanLuma > off.meanLuma + 20, `${name} is drawn at its projection`);
+      }
+    },
+  },
+  {
+    name: 'sky: L shows the constellation names, and a click on Orion selects it',
+    viewport,
+    timeoutMs: 60000,
+    async run(t) {
+      await open(t);
+      await waitFor(() => leafLabel(t.page, 'Betelgeuse'), 'the star field', 30000);
+      assert.equal(await constellationBox(t.page, 'Orion'), null, 'no names before L');
+      await t.page.keyboard.press('l');
+      const before = await waitFor(async () => {
+        const b = await constellationBox(t.page, 'Orion');
+        // wait out the reveal fade
+        return b && Number(b.opacity) > 0.3 ? b : null;
+      }, 'the Orion label');
+      const other = await constellationBox(t.page, 'Taurus');
+      assert.ok(other, 'Taurus is named too');
+
+      await t.page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+      const after = await waitFor(
+        async () => {
+          const b = await constellationBox(t.page, 'Orion');
+          return b && b.opacity === '1' && b.color !== before.color ? b : null;
+        },
+        'Orion to take the accent',
+        5000,
+      );
+      t.log(`Orion ${before.color} -> ${after.color}`);
+      const dimmed = await waitFor(async () => {
+        const b = await constellationBox(t.page, 'Taurus');
+        return b && Number(b.opacity) < Number(other.opacity) * 0.5 ? b : null;
+      }, 'the other names to dim');
+      assert.ok(Number(dimmed.opacity) < 0.2);
+      assert.deepEqual(t.errors(), []);
+    },
+  },
+  {
+    name: 'sky: sky mode brightens the constellation lines',
+    viewport,
+    timeoutMs: 60000,
+    async run(t) {
+      // Without stars and names, what the sky adds to the picture is the lines.
+      await t.context.route(starFile, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
+      );
+      await open(t);
+      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+      await t.page.waitForTimeout(2000);
+      const plain = await pixelStats(await t.page.screenshot(), undefined, 4);
+      await t.page.keyboard.press('l');
+      await t.page.waitForTimeout(2000);
+      const lines = await pixelStats(await t.page.screenshot(), undefined, 4);
+      await t.page.keyboard.press('g');
+      // past the reveal and the "Sky mode enabled" notice
+      await t.page.waitForTimeout(3000);
+      const sky = await pixelStats(await t.page.screenshot(), undefined, 4);
+      t.log(
+        `mean luma: plain ${plain.meanLuma.toFixed(3)}, lines ${lines.meanLuma.toFixed(3)}, sky mode ${sky.meanLuma.toFixed(3)}`,
+      );
+      assert.ok(lines.lit > plain.lit, 'the lines are drawn');
+      assert.ok(
+        sky.meanLuma - plain.meanLuma > 2 * (lines.meanLuma - plain.meanLuma),
+        'sky mode brightens them',
+      );
+    },
+  },
+  {
+    name: 'sky: a malformed star file leaves the layer empty and the page working',
+    viewport,
+    timeoutMs: 60000,
+    async run(t) {
+      let served = 0;
+      await t.context.route(starFile, (route) => {
+        served++;
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            type: 'FeatureCollection',
+            features: { Betelgeuse: [88.79, 7.41] },
+          }),
+        });
+      });
+      await open(t);
+      await t.page.waitForTimeout(3000);
+      assert.equal(served, 1, 'the star file was asked for once');
+      assert.equal(await leafLabel(t.page, 'Betelgeuse'), null, 'no star is named');
+      // A throw would have brought up the error screen in place of the canvas.
+      assert.ok(await t.page.$('#root canvas'), 'the scene is still there');
+      // The rest of the sky still answers.
+      await t.page.keyboard.press('l');
+      await waitFor(() => constellationBox(t.page, 'Orion'), 'the constellation names');
+      assert.deepEqual(t.errors(), []);
+    },
+  },
+];

@@ -1,0 +1,389 @@
+/**
+ * The three live services: the day's near-Earth objects (NASA NeoWs), one object's orbit (JPL
+ * Small-Body Database) and the solar-wind speed (NOAA SWPC). Plain async functions and pure
+ * readers: the caller injects `fetch` and the per-session store, and applies the results.
+ *
+ * Everything a service or the store hands back is untrusted data: it is read field by field into
+ * typed records here, and nothing from it is ever evaluated, inserted as markup or logged (request
+ * URLs carry the access key, so they are not logged either).
+ */
+import type { NeoOrbitElements, NeoRecord } from '../scene/types';
+import { feedSettings, type FeedSettings } from './settings';
+
+export type { NeoOrbitElements, NeoRecord };
+
+export type NeoStatus = 'loading' | 'loaded' | 'error';
+
+/** What the feeds need of a fetch answer; a real `Response` fits. */
+export interface FeedResponse {
+  readonly ok: boolean;
+  json(): Promise<unknown>;
+}
+
+export type FeedFetch = (url: string) => Promise<FeedResponse>;
+
+export type SessionStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface FeedOptions {
+  /** default: the page's `fetch` */
+  readonly fetch?: FeedFetch;
+  readonly settings?: FeedSettings;
+  /** checked when the answer or failure arrives; true drops it */
+  readonly isCancelled?: () => boolean;
+}
+
+export interface NeoFeedOptions extends FeedOptions {
+  /** default: `sessionStorage`, or none where the page refuses it */
+  readonly storage?: SessionStore | null;
+}
+
+export const placeholderOrbit: NeoOrbitElements = {
+  a: 0,
+  e: 0,
+  i: 0,
+  om: 0,
+  w: 0,
+  ma: 0,
+  epoch: 0,
+  loaded: false,
+};
+
+const j2000 = 2451545;
+
+/** Drawn when the database has no usable orbit: near 1 AU, pushed out by the miss distance. */
+export function syntheticOrbit(r: NeoRecord): NeoOrbitElements {
+  // A negative miss distance is bad data; it must not make the axis zero or negative.
+  const a = 1 + 0.5 * Math.max(0, r.missAU);
+  return { a, e: 0.3, i: 5, om: 0, w: 0, ma: 0, epoch: j2000, loaded: true, synthetic: true };
+}
+
+// Resolved at call time, and called unbound: the page's fetch refuses another `this`.
+const pageFetch: FeedFetch = (url) => globalThis.fetch(url);
+
+function pageSessionStore(): SessionStore | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    // Sandboxed frames and some privacy modes throw on the mere access.
+    return null;
+  }
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function field(value: unknown, key: string): unknown {
+  return isObject(value) ? value[key] : undefined;
+}
+
+/** A number, or the decimal number at the start of a text; anything else, or non-finite, is NaN. */
+function readNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(n) ? n : NaN;
+}
+
+function numberOrZero(value: unknown): number {
+  const n = readNumber(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function identity(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const neoKeyPrefix = 'neo-';
+
+/** "neo-" and the UTC date of `now` as YYYY-MM-DD: the store key and the feed's day. */
+export function neoCacheKeyForToday(now: Date = new Date()): string {
+  return neoKeyPrefix + now.toISOString().slice(0, 10);
+}
+
+/**
+ * One stored or freshly built record, checked field by field. Without a usable `id` there is no
+ * record. Any `orbit` is dropped: orbits come only from the orbit request.
+ */
+export function normaliseNeoRecord(raw: unknown): NeoRecord | undefined {
+  if (!isObject(raw)) return undefined;
+  const id = identity(raw.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    name: text(raw.name),
+    dMin: numberOrZero(raw.dMin),
+    dMax: numberOrZero(raw.dMax),
+    hazardous: raw.hazardous === true,
+    missLunar: numberOrZero(raw.missLunar),
+    missAU: numberOrZero(raw.missAU),
+    velKms: numberOrZero(raw.velKms),
+    date: text(raw.date),
+    url: text(raw.url),
+  };
+}
+
+/** Normalised records, the first of each id only, nearest miss first (ties keep their order). */
+function normaliseNeoList(items: readonly unknown[]): NeoRecord[] {
+  const seen = new Set<string>();
+  const list: NeoRecord[] = [];
+  for (const item of items) {
+    const r = normaliseNeoRecord(item);
+    if (r === undefined || seen.has(r.id)) continue;
+    seen.add(r.id);
+    list.push(r);
+  }
+  return list.sort((p, q) => p.missLunar - q.missLunar);
+}
+
+/** The feed's object in record form, or undefined when it has no close approach. */
+function neoFromFeedObject(obj: unknown): unknown {
+  const approach = field(obj, 'close_approach_data');
+  if (!Array.isArray(approach) || !isObject(approach[0])) return undefined;
+  const first = approach[0];
+  const meters = field(field(obj, 'estimated_diameter'), 'meters');
+  const full = text(first.close_approach_date_full);
+  return {
+    id: field(obj, 'id'),
+    name: field(obj, 'name'),
+    dMin: field(meters, 'estimated_diameter_min'),
+    dMax: field(meters, 'estimated_diameter_max'),
+    hazardous: field(obj, 'is_potentially_hazardous_asteroid'),
+    missLunar: field(first.miss_distance, 'lunar'),
+    missAU: field(first.miss_distance, 'astronomical'),
+    velKms: field(first.relative_velocity, 'kilometers_per_second'),
+    date: full !== '' ? full : text(first.close_approach_date),
+    url: field(obj, 'nasa_jpl_url'),
+  };
+}
+
+/**
+ * The day's list from a feed answer: every object with a close approach, over all dates in the
+ * answer's order. Undefined when the answer is not an object at all (not a feed answer).
+ */
+export function parseNeoFeed(body: unknown): NeoRecord[] | undefined {
+  if (!isObject(body)) return undefined;
+  const byDate = body.near_earth_objects;
+  const candidates: unknown[] = [];
+  if (isObject(byDate)) {
+    for (const day of Object.values(byDate)) {
+      if (!Array.isArray(day)) continue;
+      for (const obj of day) candidates.push(neoFromFeedObject(obj));
+    }
+  }
+  return normaliseNeoList(candidates);
+}
+
+/**
+ * The day's stored list, or undefined when nothing usable is stored (absent, empty text, refused
+ * read, not JSON, not an array, or a non-empty array without one usable record). A stored empty
+ * list is a stored list.
+ */
+export function readNeoCache(
+  dayKey: string,
+  storage: SessionStore | null = pageSessionStore(),
+): NeoRecord[] | undefined {
+  let stored: unknown;
+  try {
+    stored = storage?.getItem(dayKey);
+  } catch {
+    return undefined;
+  }
+  if (typeof stored !== 'string' || stored === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const list = normaliseNeoList(parsed);
+  return list.length === 0 && parsed.length > 0 ? undefined : list;
+}
+
+/** Stores the day's list without orbits; a refused write is ignored. */
+export function writeNeoCache(
+  dayKey: string,
+  list: readonly NeoRecord[],
+  storage: SessionStore | null = pageSessionStore(),
+): void {
+  const plain = list.map(({ orbit: _orbit, ...rest }) => rest);
+  try {
+    storage?.setItem(dayKey, JSON.stringify(plain));
+  } catch {
+    // Quota or privacy mode: the next mount asks the feed again.
+  }
+}
+
+export interface NeoFeedState {
+  readonly neos: NeoRecord[];
+  readonly neoStatus: NeoStatus;
+}
+
+/** The NEO slots at mount: the stored list as "loaded", else empty and "loading" (ask the feed). */
+export function initialNeoState(
+  dayKey: string,
+  storage: SessionStore | null = pageSessionStore(),
+): NeoFeedState {
+  const stored = readNeoCache(dayKey, storage);
+  return stored ? { neos: stored, neoStatus: 'loaded' } : { neos: [], neoStatus: 'loading' };
+}
+
+export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings): string {
+  const date = dayKey.slice(neoKeyPrefix.length);
+  const query = new URLSearchParams({
+    start_date: date,
+    end_date: date,
+    api_key: settings.neoApiKey,
+  });
+  return `${settings.neoApiBase}/neo/rest/v1/feed?${query}`;
+}
+
+/**
+ * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`.
+ * Resolves to the slots to set, or undefined when the request was cancelled meanwhile (then
+ * nothing is stored either). Never rejects.
+ */
+export async function requestNeoFeed(
+  dayKey: string,
+  options: NeoFeedOptions = {},
+): Promise<NeoFeedState | undefined> {
+  const fetchFeed = options.fetch ?? pageFetch;
+  let neos: NeoRecord[] | undefined;
+  try {
+    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
+    if (res.ok) neos = parseNeoFeed(await res.json());
+  } catch {
+    neos = undefined;
+  }
+  if (options.isCancelled?.()) return undefined;
+  if (neos === undefined) return { neos: [], neoStatus: 'error' };
+  writeNeoCache(dayKey, neos, options.storage);
+  return { neos, neoStatus: 'loaded' };
+}
+
+const elementKeys = ['a', 'e', 'i', 'om', 'w', 'ma'] as const;
+
+/**
+ * The database orbit from a small-body answer, or undefined when the answer has no element list
+ * or its elements cannot describe an ellipse (no positive `a`, `e` outside 0 to 1).
+ */
+export function parseSbdbOrbit(body: unknown): NeoOrbitElements | undefined {
+  const orbit = field(body, 'orbit');
+  const elements = field(orbit, 'elements');
+  if (!Array.isArray(elements)) return undefined;
+  const entries = elements.filter(isObject);
+  const value = (key: string): number => {
+    const entry = entries.find((x) => x.label === key || x.name === key);
+    return entry ? numberOrZero(entry.value) : 0;
+  };
+  const [a, e, i, om, w, ma] = elementKeys.map(value);
+  if (!(a > 0) || !(e >= 0 && e < 1)) return undefined;
+  return { a, e, i, om, w, ma, epoch: numberOrZero(field(orbit, 'epoch')), loaded: true };
+}
+
+export function sbdbOrbitUrl(id: string, settings: FeedSettings = feedSettings): string {
+  const query = new URLSearchParams({ spk: id, 'phys-par': 'false', 'close-approach': 'false' });
+  return `${settings.sbdbApiBase}/sbdb.api?${query}`;
+}
+
+/** True when `selNeo` holds a placeholder orbit, i.e. its orbit is to be asked for. */
+export function needsNeoOrbit(selNeo: NeoRecord | null | undefined): boolean {
+  return selNeo?.orbit !== undefined && !selNeo.orbit.loaded;
+}
+
+/**
+ * Asks the database for a record's orbit; the status is not looked at, any JSON body is read.
+ * Resolves to the database orbit or, on any failure, the synthetic one; undefined when cancelled
+ * meanwhile (the record keeps its placeholder and is asked again at its next selection).
+ */
+export async function requestNeoOrbit(
+  record: NeoRecord,
+  options: FeedOptions = {},
+): Promise<NeoOrbitElements | undefined> {
+  const fetchOrbit = options.fetch ?? pageFetch;
+  let orbit: NeoOrbitElements | undefined;
+  try {
+    const res = await fetchOrbit(sbdbOrbitUrl(record.id, options.settings));
+    orbit = parseSbdbOrbit(await res.json());
+  } catch {
+    orbit = undefined;
+  }
+  if (options.isCancelled?.()) return undefined;
+  return orbit ?? syntheticOrbit(record);
+}
+
+/**
+ * Puts an arrived orbit on the record with `id` in `neos`, and on `selNeo` when it still is that
+ * record. A `loaded` orbit is never replaced; a record left as it was comes back as the same object.
+ */
+export function applyNeoOrbit<S extends NeoRecord | null | undefined>(
+  neos: readonly NeoRecord[],
+  selNeo: S,
+  id: string,
+  orbit: NeoOrbitElements,
+): { neos: NeoRecord[]; selNeo: S } {
+  const attach = (r: NeoRecord): NeoRecord =>
+    r.id === id && !r.orbit?.loaded ? { ...r, orbit } : r;
+  return { neos: neos.map(attach), selNeo: (selNeo ? attach(selNeo) : selNeo) as S };
+}
+
+/** "412 km/s" from a summary answer's `WindSpeed`; undefined unless a finite speed above 0. */
+export function solarWindText(body: unknown): string | undefined {
+  const speedKms = readNumber(field(body, 'WindSpeed'));
+  return speedKms > 0 ? `${Math.round(speedKms)} km/s` : undefined;
+}
+
+/** Asks for the solar-wind speed once; the status is not looked at. Never rejects. */
+export async function requestSolarWind(
+  options: Omit<FeedOptions, 'isCancelled'> = {},
+): Promise<string | undefined> {
+  const fetchWind = options.fetch ?? pageFetch;
+  const settings = options.settings ?? feedSettings;
+  try {
+    const res = await fetchWind(`${settings.swpcApiBase}/products/summary/solar-wind-speed.json`);
+    return solarWindText(await res.json());
+  } catch {
+    return undefined;
+  }
+}
+
+export interface RequestSequence {
+  /** Starts a request: every earlier token counts as cancelled from now on. */
+  next(): number;
+  isCurrent(token: number): boolean;
+  /** Unmount: every token handed out so far counts as cancelled. */
+  cancelAll(): void;
+}
+
+/**
+ * Cancelled marks for one kind of request: `next()` on each new selection, `cancelAll()` at
+ * unmount, and `isCancelled: () => !seq.isCurrent(token)` handed to the request.
+ */
+export function createRequestSequence(): RequestSequence {
+  let current = 0;
+  return {
+    next: () => ++current,
+    isCurrent: (token) => token === current,
+    cancelAll: () => {
+      current += 1;
+    },
+  };
+}
+
+/** The address when it is an absolute http or https URL, for an outbound link; else undefined. */
+export function safeExternalUrl(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,67 @@
+// The steps of module start that are not the root tree itself.
+
+declare global {
+  interface Window {
+    /** Build time as ISO 8601 text in UTC; written once at start, read by nothing here. */
+    __TAVLIN_BUILD_STAMP__?: string;
+  }
+}
+
+export const quillonTitle = 'Quillon';
+export const splashHideDelayMs = 250;
+export const splashFadeMs = 250;
+
+export function setBuildStamp(page: Window, buildTime: string): void {
+  page.__TAVLIN_BUILD_STAMP__ = buildTime;
+}
+
+/** three.js announces on every renderer start that its Clock is deprecated; fiber still uses it. */
+export function isClockDeprecation(first: unknown): boolean {
+  return typeof first === 'string' && first.includes('THREE.Clock') && /deprecated/i.test(first);
+}
+
+/** Drops the clock deprecation warning; every other warning passes with all its arguments. */
+export function installConsoleFilter(target: Pick<Console, 'warn'>): void {
+  const warn = target.warn;
+  target.warn = function filteredWarn(...args: unknown[]) {
+    if (isClockDeprecation(args[0])) return;
+    warn.apply(this, args);
+  };
+}
+
+export function applyEditionTitle(doc: Document, editionMode: boolean): void {
+  if (editionMode) doc.title = quillonTitle;
+}
+
+type Loader<M> = () => Promise<M>;
+
+const loadStatusBar: Loader<typeof import('@capacitor/status-bar')> = () =>
+  import('@capacitor/status-bar');
+const loadSplashScreen: Loader<typeof import('@capacitor/splash-screen')> = () =>
+  import('@capacitor/splash-screen');
+
+const ignore = () => {};
+
+/**
+ * Dark status bar with the page drawn under it. On a plain page the plugin has no web
+ * implementation and its calls reject; nothing waits for them.
+ */
+export function startStatusBar(load = loadStatusBar): void {
+  load()
+    .then(({ StatusBar, Style }) => {
+      StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+      StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
+    })
+    .catch(ignore);
+}
+
+export function scheduleSplashHide(
+  load = loadSplashScreen,
+  schedule: (fn: () => void, ms: number) => unknown = setTimeout,
+): void {
+  schedule(() => {
+    load()
+      .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: splashFadeMs }))
+      .catch(ignore);
+  }, splashHideDelayMs);
+}

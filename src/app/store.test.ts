@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleAction, landAt, markLoaded, type AppState } from './core';
+import { baseState } from './core/testing';
+import { createAppStore, type AppStore, type EffectHost } from './store';
+
+function fakeHost(events: string[], seen?: () => AppState): EffectHost {
+  return {
+    sendWindowEvent: (name) => {
+      events.push(`${name}${seen ? ` cinematic=${seen().cinematic}` : ''}`);
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+}
+
+describe('app store', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a newer Earth landing owns the toast and blink: its timers run from its own start', () => {
+    const store = createAppStore(baseState(), fakeHost([]));
+    store.dispatch(landAt);
+    vi.advanceTimersByTime(1000);
+    store.dispatch(landAt);
+    vi.advanceTimersByTime(2100); // 3100 ms after the first landing
+    expect(store.getState().skyToastVisible).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(store.getState().skyToastVisible).toBe(false);
+    expect(store.getState().skyButtonPulse).toBe(true);
+    vi.advanceTimersByTime(200 + 5200 - 2200 - 1);
+    expect(store.getState().skyButtonPulse).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(store.getState().skyButtonPulse).toBe(false);
+  });
+
+  it('dispose cancels pending landing timers', () => {
+    const store = createAppStore(baseState(), fakeHost([]));
+    store.dispatch(landAt);
+    store.dispose();
+    vi.advanceTimersByTime(10000);
+    expect(store.getState()).toMatchObject({ skyToastVisible: true, skyButtonPulse: false });
+  });
+
+  it('sends window events after the new state is in place', () => {
+    const events: string[] = [];
+    const store: AppStore = createAppStore(
+      baseState({ cinematic: true }),
+      fakeHost(events, () => store.getState()),
+    );
+    store.dispatch((tx) => {
+      handleAction(tx, 'autotour');
+      handleAction(tx, 'controls');
+    });
+    expect(events).toEqual(['tavlin:toggle-controls cinematic=false']);
+  });
+
+  it('tells subscribers only about a changed state', () => {
+    const store = createAppStore(baseState(), fakeHost([]));
+    const listener = vi.fn();
+    const off = store.subscribe(listener);
+    store.dispatch(markLoaded, 'stars');
+    store.dispatch(markLoaded, 'stars');
+    expect(listener).toHaveBeenCalledTimes(1);
+    off();
+    store.dispatch(markLoaded, 'comets');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,78 @@
+import { run, type AppState, type Effect, type Handler, type TimerId } from './core';
+
+/** What the store needs from the page to carry out effects. */
+export interface EffectHost {
+  sendWindowEvent(name: string): void;
+  setTimeout(fn: () => void, delayMs: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface AppStore {
+  getState(): AppState;
+  subscribe(listener: () => void): () => void;
+  /** Runs a core handler, then its effects in order, then tells the subscribers. */
+  dispatch<A extends unknown[]>(handler: Handler<A>, ...args: A): void;
+  /** Cancels every pending timer (unmount). */
+  dispose(): void;
+}
+
+export const browserEffectHost: EffectHost = {
+  sendWindowEvent: (name) => window.dispatchEvent(new Event(name)),
+  setTimeout: (fn, delayMs) => window.setTimeout(fn, delayMs),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+};
+
+export function createAppStore(initial: AppState, host: EffectHost = browserEffectHost): AppStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const timers = new Map<TimerId, unknown>();
+
+  function cancel(id: TimerId): void {
+    const handle = timers.get(id);
+    if (handle === undefined) return;
+    host.clearTimeout(handle);
+    timers.delete(id);
+  }
+
+  function apply(effect: Effect): void {
+    switch (effect.type) {
+      case 'windowEvent':
+        host.sendWindowEvent(effect.name);
+        break;
+      case 'startTimer': {
+        cancel(effect.id);
+        const { id, fire } = effect;
+        const handle = host.setTimeout(() => {
+          timers.delete(id);
+          store.dispatch(fire);
+        }, effect.delayMs);
+        timers.set(id, handle);
+        break;
+      }
+      case 'cancelTimer':
+        cancel(effect.id);
+        break;
+    }
+  }
+
+  const store: AppStore = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispatch(handler, ...args) {
+      const before = state;
+      const t = run(state, handler, ...args);
+      // The new state is in place before any effect runs, so a listener of a window event that
+      // dispatches again builds on it.
+      state = t.state;
+      for (const effect of t.effects) apply(effect);
+      if (state !== before) for (const l of [...listeners]) l();
+    },
+    dispose() {
+      for (const id of [...timers.keys()]) cancel(id);
+    },
+  };
+  return store;
+}

@@ -1,0 +1,38 @@
+import { useRef, type ReactNode } from 'react';
+import { useFrame } from '@react-three/fiber';
+import type { Group } from 'three';
+import { skyTurnRad } from '../astro';
+
+/**
+ * Frame-callback priority of everything that follows the camera. Callbacks run by ascending
+ * priority, and those of equal priority in subscription order, where a child subscribes before
+ * its parent: at 0 a label (drei `Html` places itself at 0) would read this group's place from
+ * the frame before. Between the camera controller (-1) and 0, the group moves after this
+ * frame's camera move and before anything inside it reads its place. Negative, because a
+ * positive priority takes over fiber's rendering.
+ */
+export const skyFramePriority = -0.5;
+
+export interface SkyGroupProps {
+  visible: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * Holds sky content centred on the camera, so it stays at infinity, and turned by the sky turn
+ * (the same angle as `skyTurn`). Hidden, it is neither drawn nor moved.
+ */
+export function SkyGroup({ visible, children }: SkyGroupProps) {
+  const group = useRef<Group>(null);
+  useFrame(({ camera }) => {
+    const g = group.current;
+    if (g === null || !visible) return;
+    // The world position: in immersive mode the camera sits inside the viewer's rig.
+    camera.getWorldPosition(g.position);
+  }, skyFramePriority);
+  return (
+    <group ref={group} visible={visible}>
+      <group rotation-x={skyTurnRad}>{children}</group>
+    </group>
+  );
+}

@@ -1,0 +1,81 @@
+// Shared by the sky layers' component tests: a page fetch that answers from memory and counts
+// requests, a camera placed by hand, and frames and promise turns run inside act().
+import { useLayoutEffect } from 'react';
+import { vi } from 'vitest';
+import { useThree } from '@react-three/fiber';
+import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
+import type { Vec3 } from '../astro';
+
+export type Renderer = Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>;
+
+export interface FakeAnswer {
+  ok: boolean;
+  /** a text body is parsed when read, so a non-JSON text fails as a real body would */
+  body: unknown;
+}
+
+export interface FakeFetch {
+  /** every URL asked for, in order */
+  readonly requests: string[];
+  /** answers by file name; a name without an answer gets a 404 */
+  answers: Record<string, FakeAnswer>;
+  /** while set, answers wait until `release()` */
+  hold: boolean;
+  release(): void;
+}
+
+/** Replaces the page's fetch until `vi.unstubAllGlobals()`. */
+export function stubFetch(answers: Record<string, FakeAnswer>): FakeFetch {
+  const waiting: (() => void)[] = [];
+  const fake: FakeFetch = {
+    requests: [],
+    answers,
+    hold: false,
+    release() {
+      waiting.splice(0).forEach((go) => go());
+    },
+  };
+  vi.stubGlobal('fetch', async (url: string) => {
+    fake.requests.push(url);
+    if (fake.hold) await new Promise<void>((go) => waiting.push(go));
+    else await Promise.resolve();
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    const a = fake.answers[name] ?? { ok: false, body: 'Not found' };
+    return {
+      ok: a.ok,
+      json: async () => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body),
+    };
+  });
+  return fake;
+}
+
+/** Puts the camera at `at` looking along `dir` (scene space). */
+export function Look({ dir, at = [0, 0, 0] }: { dir: Vec3; at?: Vec3 }) {
+  const camera = useThree((s) => s.camera);
+  useLayoutEffect(() => {
+    camera.position.set(at[0], at[1], at[2]);
+    camera.lookAt(at[0] + dir[0], at[1] + dir[1], at[2] + dir[2]);
+    camera.updateMatrixWorld();
+  }, [camera, dir, at]);
+  return null;
+}
+
+/** Lets answered requests and the state they set settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export async function frames(r: Renderer, n = 1): Promise<void> {
+  await act(async () => {
+    await r.advanceFrames(n, 1 / 60);
+  });
+}
+
+/** A monotonic clock the test moves by hand. */
+export function stubClock(startMs = 1000): { nowMs: number } {
+  const clock = { nowMs: startMs };
+  vi.spyOn(performance, 'now').mockImplementation(() => clock.nowMs);
+  return clock;
+}

@@ -1,0 +1,97 @@
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import type { Mesh } from 'three';
+import { moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
+import { moonLayout, spinRadPerSec } from './bodyLayout';
+import { prefersReducedMotion } from './flags';
+import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
+import { SceneLabel } from './SceneLabel';
+import { useBodyTexture } from './textures';
+import { useSpin } from './useSpin';
+
+export interface MoonBodyProps {
+  moon: MoonRecord;
+  parentPos: ReadonlyVec3;
+  jd: number;
+  selected: boolean;
+  onSelect?: () => void;
+  hovered: boolean;
+  onHover?: (over: boolean) => void;
+}
+
+const earthIndex = 2;
+const colourTransition = prefersReducedMotion ? undefined : 'color 0.2s ease';
+
+/** Earth's Moon is the one moon with a texture of its own. */
+export function isTheMoon(moon: MoonRecord): boolean {
+  return moon.name === 'Moon' && moon.parent === earthIndex;
+}
+
+/** A moon on its display orbit around its parent's position, with pick sphere and label. */
+export const MoonBody = memo(function MoonBody({
+  moon,
+  parentPos,
+  jd,
+  selected,
+  onSelect,
+  hovered,
+  onHover,
+}: MoonBodyProps) {
+  const textured = isTheMoon(moon);
+  // Every other moon still waits for "mercury", so that all moons appear together.
+  const loaded = useBodyTexture(textured ? 'moon' : 'mercury');
+  const texture = textured ? loaded : null;
+  const position = useMemo(() => moonPosition(moon, parentPos, jd), [moon, parentPos, jd]);
+  const layout = useMemo(() => moonLayout(moon), [moon]);
+  const body = useRef<Mesh>(null);
+  useSpin(body, spinRadPerSec.moon);
+  const pickClick = usePickSphereClick(onSelect);
+  const meshClick = useBodyMeshClick(onSelect);
+  const over = useCallback(() => onHover?.(true), [onHover]);
+  const out = useCallback(() => onHover?.(false), [onHover]);
+
+  const labelStyle = useMemo<CSSProperties>(
+    () => ({
+      fontFamily: '"Cormorant Garamond", serif',
+      fontStyle: 'italic',
+      fontSize: layout.labelFontSizePx,
+      fontWeight: 400,
+      letterSpacing: layout.labelLetterSpacingPx,
+      color: hovered || selected ? '#fff' : 'rgba(255,255,255,0.75)',
+      transition: colourTransition,
+      textShadow: '0 0 6px rgba(0,0,0,0.9)',
+    }),
+    [layout, selected, hovered],
+  );
+  const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
+
+  return (
+    <group position={position}>
+      <mesh
+        visible={false}
+        onClick={pickClick}
+        onPointerOver={onHover ? over : undefined}
+        onPointerOut={onHover ? out : undefined}
+      >
+        <sphereGeometry args={[layout.pickRadius, 12, 12]} />
+        <meshBasicMaterial />
+      </mesh>
+      <mesh ref={body} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
+        <sphereGeometry args={[moon.radius, 24, 24]} />
+        <meshStandardMaterial
+          key={texture ? 'textured' : 'plain'}
+          map={texture}
+          color={texture ? '#ffffff' : moon.color}
+          roughness={0.9}
+        />
+      </mesh>
+      <SceneLabel
+        position={labelAnchor}
+        distanceFactor={layout.labelDistanceFactor}
+        style={labelStyle}
+        className="scene-label"
+      >
+        {moon.name}
+      </SceneLabel>
+    </group>
+  );
+});

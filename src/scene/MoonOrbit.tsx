@@ -1,0 +1,30 @@
+import { memo, useMemo } from 'react';
+import { jdJ2000, moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
+import { ThickLine } from './ThickLine';
+
+const orbitSteps = 64;
+
+/**
+ * 65 points of a moon's display orbit around `parentPos`, at angles 2 pi k / 64; the last is the
+ * first again. Taken from `moonPosition`, so the circle passes exactly through the drawn moon.
+ */
+export function moonOrbitPoints(moon: MoonRecord, parentPos: ReadonlyVec3): ReadonlyVec3[] {
+  const points: ReadonlyVec3[] = [];
+  for (let k = 0; k < orbitSteps; k++) {
+    points.push(moonPosition(moon, parentPos, jdJ2000 + (moon.period * k) / orbitSteps));
+  }
+  points.push(points[0]);
+  return points;
+}
+
+/** The display orbit of one of the selected planet's moons. */
+export const MoonOrbit = memo(function MoonOrbit({
+  moon,
+  parentPos,
+}: {
+  moon: MoonRecord;
+  parentPos: ReadonlyVec3;
+}) {
+  const points = useMemo(() => moonOrbitPoints(moon, parentPos), [moon, parentPos]);
+  return <ThickLine points={points} color="#ffffff" widthPx={0.4} opacity={0.15} />;
+});

@@ -1,0 +1,149 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useFrame, useThree, type RootState } from '@react-three/fiber';
+import { Vector3, type Mesh } from 'three';
+import { bodyPosition, type BodyRecord } from '../astro';
+import { BodyGlyph } from './BodyGlyph';
+import { bodyGlyphs } from './bodyGlyphs';
+import { planetLayout, planetPickRadius, spinRadPerSec } from './bodyLayout';
+import { EarthClouds } from './EarthClouds';
+import { prefersReducedMotion } from './flags';
+import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
+import { PlanetRings } from './PlanetRings';
+import { SceneLabel } from './SceneLabel';
+import { useBodyTexture } from './textures';
+import { useSpin } from './useSpin';
+
+export interface PlanetProps {
+  planet: BodyRecord;
+  T: number;
+  selected: boolean;
+  onSelect: () => void;
+  hovered: boolean;
+  onHover: (over: boolean) => void;
+  /** one of its moons is the camera's focus: the globe turns translucent */
+  moonFocused: boolean;
+  showGlyphOverlay?: boolean;
+  /** the smallest display orbit radius among its moons; none without moons */
+  innerMoonA?: number | null;
+}
+
+const _centre = new Vector3();
+
+function pickRadiusFor(
+  state: RootState,
+  sphere: Mesh,
+  radius: number,
+  pickFloor: number,
+  innerMoonA: number | null | undefined,
+): number {
+  const camera = state.camera;
+  sphere.getWorldPosition(_centre);
+  const fovDeg =
+    'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : undefined;
+  return planetPickRadius(
+    radius,
+    pickFloor,
+    innerMoonA,
+    camera.position.distanceTo(_centre),
+    fovDeg,
+    state.size.height,
+  );
+}
+
+const colourTransition = prefersReducedMotion ? undefined : 'color 0.2s ease';
+
+/** A planet or dwarf planet at its position for `T`, with its pick sphere and label. */
+export const Planet = memo(function Planet({
+  planet,
+  T,
+  selected,
+  onSelect,
+  hovered,
+  onHover,
+  moonFocused,
+  showGlyphOverlay = false,
+  innerMoonA,
+}: PlanetProps) {
+  const texture = useBodyTexture(planet.tex);
+  const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
+  const layout = useMemo(() => planetLayout(planet), [planet]);
+  const pick = useRef<Mesh>(null);
+  const body = useRef<Mesh>(null);
+  useSpin(body, spinRadPerSec.planet);
+
+  // Sized before the first frame too, so that an early click never meets the unit sphere.
+  const getState = useThree((s) => s.get);
+  useLayoutEffect(() => {
+    const sphere = pick.current;
+    if (!sphere) return;
+    sphere.scale.setScalar(
+      pickRadiusFor(getState(), sphere, planet.radius, layout.pickFloor, innerMoonA),
+    );
+  }, [getState, planet.radius, layout.pickFloor, innerMoonA, position]);
+  useFrame((state) => {
+    const sphere = pick.current;
+    if (!sphere) return;
+    sphere.scale.setScalar(
+      pickRadiusFor(state, sphere, planet.radius, layout.pickFloor, innerMoonA),
+    );
+  });
+
+  const pickClick = usePickSphereClick(onSelect);
+  const meshClick = useBodyMeshClick(onSelect);
+  const over = useCallback(() => onHover(true), [onHover]);
+  const out = useCallback(() => onHover(false), [onHover]);
+
+  const labelStyle = useMemo<CSSProperties>(
+    () => ({
+      fontFamily: '"Cormorant Garamond", serif',
+      fontSize: layout.labelFontSizePx,
+      fontWeight: selected ? 600 : 400,
+      letterSpacing: layout.labelLetterSpacingPx,
+      color: hovered || selected ? '#fff' : 'rgba(255,255,255,0.85)',
+      transition: colourTransition,
+      textShadow: '0 0 6px rgba(0,0,0,0.9)',
+    }),
+    [layout, selected, hovered],
+  );
+  const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
+
+  return (
+    <group position={position as [number, number, number]}>
+      <mesh ref={pick} visible={false} onClick={pickClick} onPointerOver={over} onPointerOut={out}>
+        <sphereGeometry args={[1, 16, 16]} />
+        <meshBasicMaterial />
+      </mesh>
+      <mesh ref={body} renderOrder={10} userData={drawnBodyUserData} onClick={meshClick}>
+        <sphereGeometry args={[planet.radius, 48, 48]} />
+        <meshStandardMaterial
+          key={texture ? 'textured' : 'plain'}
+          map={texture}
+          color={texture ? '#ffffff' : planet.color}
+          roughness={0.8}
+          metalness={0}
+          transparent={moonFocused}
+          opacity={moonFocused ? 0.3 : 1}
+          depthWrite={!moonFocused}
+        />
+      </mesh>
+      {planet.tex === 'earth' && <EarthClouds radius={planet.radius} />}
+      {planet.hasRings && <PlanetRings radius={planet.radius} />}
+      {showGlyphOverlay && bodyGlyphs[planet.name] && (
+        <BodyGlyph
+          symbolKey={planet.name}
+          color={planet.color}
+          distanceFactor={layout.glyphDistanceFactor}
+          size={layout.glyphSizePx}
+        />
+      )}
+      <SceneLabel
+        position={labelAnchor}
+        distanceFactor={layout.labelDistanceFactor}
+        style={labelStyle}
+        className="scene-label"
+      >
+        {planet.name}
+      </SceneLabel>
+    </group>
+  );
+});

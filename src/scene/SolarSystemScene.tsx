@@ -1,0 +1,389 @@
+import {
+  Fragment,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  bodies,
+  moonsOf,
+  type BodyIndex,
+  type CameraPreset,
+  type GalaxyRecord,
+  type MoonIndex,
+  type NearStarRecord,
+  type ReadonlyVec3,
+  type SpacecraftRecord,
+} from '../astro';
+import { CameraController } from './CameraController';
+import { countPositionsUpdate } from './diagnostics';
+import { DistanceRings } from './DistanceRings';
+import { editionMode } from './flags';
+import { skyDistanceLimit } from './lineStyles';
+import { useLoadReporters } from './loadReports';
+import { MoonBody } from './MoonBody';
+import { MoonOrbit } from './MoonOrbit';
+import { NeoOrbit } from './NeoOrbit';
+import { OrbitLine } from './OrbitLine';
+import { ConstellationLabels } from '../layers/ConstellationLabels';
+import { ConstellationLines } from '../layers/ConstellationLines';
+import { StarField } from '../layers/StarField';
+import {
+  AsteroidBelt,
+  AsterismField,
+  CometField,
+  LazyDeepSpaceField,
+  MeteorShowerField,
+  NeoMarker,
+  SatelliteField,
+} from './pendingLayers';
+import { Planet } from './Planet';
+import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
+import { SunBody } from './SunBody';
+import type {
+  CometRecord,
+  ConstellationId,
+  FocusTarget,
+  LoadTask,
+  MeteorShowerRecord,
+  NeoRecord,
+  PointFocus,
+  PositionMap,
+  SatelliteState,
+} from './types';
+
+export interface SolarSystemSceneProps {
+  jd: number;
+  T: number;
+  simTime: Date;
+  onLoadComplete?: (task: LoadTask) => void;
+  /** advanced by the app whenever it clears its load tasks: every loading layer reports again */
+  loadGeneration?: number;
+  neos: readonly NeoRecord[];
+  selNeo?: NeoRecord | null;
+  setSelNeo: (neo: NeoRecord | null) => void;
+  selPlanet?: BodyIndex | null;
+  setSelPlanet: (index: BodyIndex) => void;
+  focusTarget?: FocusTarget | null;
+  onPositionsUpdate: (positions: PositionMap) => void;
+  showDwarf: boolean;
+  showStars: boolean;
+  showConstellations: boolean;
+  constellationRevealTick: number;
+  showAsterisms: boolean;
+  showAsteroidBelt: boolean;
+  showComets: boolean;
+  showMeteors: boolean;
+  showSatellites: boolean;
+  showDeepSpace: boolean;
+  constellationFocus: boolean;
+  cinematic: boolean;
+  cinematicRotateSpeed: number;
+  onMoonSelect?: (body: BodyIndex, moon: MoonIndex) => void;
+  selMoonIdx?: MoonIndex | null;
+  onCameraDistance: (distance: number) => void;
+  cameraDistance: number;
+  camPreset?: CameraPreset | null;
+  showBodyGlyphs?: boolean;
+  selComet?: CometRecord | null;
+  setSelComet: (comet: CometRecord | null) => void;
+  selMeteor?: MeteorShowerRecord | null;
+  setSelMeteor: (shower: MeteorShowerRecord | null) => void;
+  selSatellite?: SatelliteState | null;
+  setSelSatellite: (sat: SatelliteState | null) => void;
+  selSpacecraft?: SpacecraftRecord | null;
+  setSelSpacecraft: (craft: SpacecraftRecord | null) => void;
+  selNearStar?: NearStarRecord | null;
+  setSelNearStar: (star: NearStarRecord | null) => void;
+  selGalaxy?: GalaxyRecord | null;
+  setSelGalaxy: (galaxy: GalaxyRecord | null) => void;
+  onSunSelect?: () => void;
+  aimAtSphere?: ReadonlyVec3 | null;
+  pointFocus?: PointFocus | null;
+  onConstellationSelect: (id: ConstellationId) => void;
+  onAsterismSelect: (name: string) => void;
+  selConstellationId?: ConstellationId | null;
+  accentColor: string;
+  onUserGrabDuringCinematic: () => void;
+}
+
+const planetCount = 8;
+const earthIndex = 2;
+
+/** The smallest display orbit among a body's moons; it caps the body's pick sphere. */
+const innerMoonA: readonly (number | null)[] = bodies.map((_, i) => {
+  const moons = moonsOf(i);
+  return moons.length === 0 ? null : Math.min(...moons.map((m) => m.a));
+});
+
+interface HoveredMoon {
+  body: BodyIndex;
+  moon: MoonIndex;
+}
+
+// Its inputs change only with the camera inputs and once per simulated second, not per tick.
+const MemoCameraController = memo(CameraController);
+
+/** One near-Earth object: its marker, and its orbit line while it is the selected one. */
+const NeoEntry = memo(function NeoEntry({
+  neo,
+  jd,
+  selected,
+  setSelNeo,
+}: {
+  neo: NeoRecord;
+  jd: number;
+  selected: boolean;
+  setSelNeo: (neo: NeoRecord | null) => void;
+}) {
+  // A second click on the selected marker clears the selection.
+  const onSelect = useCallback(() => setSelNeo(selected ? null : neo), [setSelNeo, selected, neo]);
+  return (
+    <>
+      <NeoMarker neo={neo} jd={jd} selected={selected} onSelect={onSelect} />
+      {selected && <NeoOrbit neo={neo} />}
+    </>
+  );
+});
+
+/** The latest value of a callback input, for callbacks that must keep their identity. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+/**
+ * Everything drawn on the canvas. Owns the live position map and the hover state; the app
+ * learns of changes only through the callbacks.
+ */
+export function SolarSystemScene(props: SolarSystemSceneProps) {
+  const {
+    jd,
+    T,
+    loadGeneration = 0,
+    neos,
+    selNeo,
+    selPlanet,
+    focusTarget,
+    showDwarf,
+    constellationFocus,
+    selMoonIdx,
+    cameraDistance,
+    showBodyGlyphs = false,
+    selConstellationId,
+    onMoonSelect,
+  } = props;
+
+  // A new map for each T, never changed afterwards: a reader holding the last one keeps a
+  // consistent set of positions.
+  const positions = useMemo(() => buildPositionMap(T), [T]);
+  const lastCopyT = useRef<number | null>(null);
+  const onPositionsUpdate = useLatest(props.onPositionsUpdate);
+  useEffect(() => {
+    countPositionsUpdate();
+    if (shouldCopyPositions(lastCopyT.current, T)) {
+      lastCopyT.current = T;
+      onPositionsUpdate.current(copyPositionMap(positions));
+    }
+  }, [positions, T, onPositionsUpdate]);
+
+  const [hoveredPlanet, setHoveredPlanet] = useState<BodyIndex | null>(null);
+  const [hoveredMoon, setHoveredMoon] = useState<HoveredMoon | null>(null);
+
+  // Callbacks per body and moon that keep their identity, so a clock tick re-renders no body.
+  const setSelPlanet = useLatest(props.setSelPlanet);
+  const moonSelect = useLatest(onMoonSelect);
+  const perBody = useMemo(
+    () =>
+      bodies.map((_, body) => ({
+        select: () => setSelPlanet.current(body),
+        hover: (over: boolean) => setHoveredPlanet(over ? body : null),
+        moons: moonsOf(body).map((_m, moon) => ({
+          select: () => moonSelect.current?.(body, moon),
+          hover: (over: boolean) => setHoveredMoon(over ? { body, moon } : null),
+        })),
+      })),
+    [setSelPlanet, moonSelect],
+  );
+  const reporters = useLoadReporters(props.onLoadComplete);
+
+  const drawnBodies = showDwarf ? bodies.length : planetCount;
+  const skyVisible = cameraDistance < skyDistanceLimit;
+  const moonFocusedBody =
+    focusTarget != null && focusTarget.moonIdx != null ? focusTarget.planetIdx : null;
+
+  const bodyParts: ReactNode[] = [];
+  const moonParts: ReactNode[] = [];
+  if (!editionMode) {
+    for (let i = 0; i < drawnBodies; i++) {
+      const planet = bodies[i];
+      // Each body waits for its own texture, independently of the others.
+      bodyParts.push(
+        <Suspense key={planet.name} fallback={null}>
+          <OrbitLine
+            planet={planet}
+            T={T}
+            highlighted={selPlanet === i}
+            dim={selPlanet != null && selPlanet !== i}
+            cameraDistance={cameraDistance}
+          />
+          <Planet
+            planet={planet}
+            T={T}
+            selected={selPlanet === i}
+            onSelect={perBody[i].select}
+            hovered={hoveredPlanet === i}
+            onHover={perBody[i].hover}
+            moonFocused={moonFocusedBody === i}
+            showGlyphOverlay={showBodyGlyphs}
+            innerMoonA={innerMoonA[i]}
+          />
+        </Suspense>,
+      );
+      const parentPos = positions[i];
+      const moons = moonsOf(i);
+      if (parentPos === undefined) continue;
+      for (let m = 0; m < moons.length; m++) {
+        const isSelectedPlanet = selPlanet === i;
+        moonParts.push(
+          <Fragment key={moons[m].name}>
+            {isSelectedPlanet && <MoonOrbit moon={moons[m]} parentPos={parentPos} />}
+            <MoonBody
+              moon={moons[m]}
+              parentPos={parentPos}
+              jd={jd}
+              selected={isSelectedPlanet && selMoonIdx === m}
+              onSelect={onMoonSelect ? perBody[i].moons[m].select : undefined}
+              hovered={isSelectedPlanet && hoveredMoon?.body === i && hoveredMoon.moon === m}
+              onHover={perBody[i].moons[m].hover}
+            />
+          </Fragment>,
+        );
+      }
+    }
+  }
+
+  return (
+    <>
+      <color attach="background" args={['#000000']} />
+      <ambientLight intensity={0.35} />
+      {!editionMode && (
+        <SunBody
+          cameraDistance={cameraDistance}
+          showGlyphOverlay={showBodyGlyphs}
+          onSelect={props.onSunSelect}
+        />
+      )}
+      {!editionMode && <DistanceRings cameraDistance={cameraDistance} />}
+      <AsteroidBelt
+        jd={jd}
+        visible={props.showAsteroidBelt}
+        onLoad={reporters.AsteroidBelt}
+        loadGeneration={loadGeneration}
+      />
+      {bodyParts}
+      {moonParts}
+      {!editionMode &&
+        neos.map((neo) => (
+          <NeoEntry
+            key={neo.id}
+            neo={neo}
+            jd={jd}
+            selected={selNeo != null && selNeo.id === neo.id}
+            setSelNeo={props.setSelNeo}
+          />
+        ))}
+      <StarField
+        visible={props.showStars}
+        showDesignations={props.showConstellations}
+        onLoad={reporters.StarField}
+        loadGeneration={loadGeneration}
+        selectedConstellation={selConstellationId ?? null}
+        accent={props.accentColor}
+        immersive={constellationFocus && selConstellationId == null}
+      />
+      <ConstellationLines
+        visible={props.showConstellations && skyVisible}
+        focus={constellationFocus}
+        revealTick={props.constellationRevealTick}
+        onLoad={reporters.ConstellationLines}
+        loadGeneration={loadGeneration}
+        selectedId={selConstellationId ?? null}
+      />
+      <ConstellationLabels
+        visible={props.showConstellations && skyVisible}
+        focus={constellationFocus}
+        revealTick={props.constellationRevealTick}
+        onSelect={props.onConstellationSelect}
+        onLoad={reporters.ConstellationLabels}
+        loadGeneration={loadGeneration}
+        selectedId={selConstellationId ?? null}
+        accent={props.accentColor}
+      />
+      <AsterismField
+        visible={props.showAsterisms && skyVisible}
+        onSelect={props.onAsterismSelect}
+      />
+      <CometField
+        jd={jd}
+        visible={props.showComets}
+        selComet={props.selComet ?? null}
+        setSelComet={props.setSelComet}
+        onLoad={reporters.CometField}
+        loadGeneration={loadGeneration}
+      />
+      <MeteorShowerField
+        jd={jd}
+        visible={props.showMeteors}
+        selMeteor={props.selMeteor ?? null}
+        setSelMeteor={props.setSelMeteor}
+        onLoad={reporters.MeteorShowerField}
+        loadGeneration={loadGeneration}
+      />
+      <SatelliteField
+        visible={props.showSatellites}
+        simTime={props.simTime}
+        earthPos={positions[earthIndex] ?? null}
+        cameraDistance={cameraDistance}
+        selSatellite={props.selSatellite ?? null}
+        setSelSatellite={props.setSelSatellite}
+        onLoad={reporters.SatelliteField}
+        loadGeneration={loadGeneration}
+      />
+      {props.showDeepSpace && (
+        <Suspense fallback={null}>
+          <LazyDeepSpaceField
+            visible
+            selSpacecraft={props.selSpacecraft ?? null}
+            setSelSpacecraft={props.setSelSpacecraft}
+            selNearStar={props.selNearStar ?? null}
+            setSelNearStar={props.setSelNearStar}
+            selGalaxy={props.selGalaxy ?? null}
+            setSelGalaxy={props.setSelGalaxy}
+          />
+        </Suspense>
+      )}
+      <MemoCameraController
+        focusTarget={focusTarget}
+        positions={positions}
+        cinematic={props.cinematic}
+        camPreset={props.camPreset}
+        cinematicRotateSpeed={props.cinematicRotateSpeed}
+        onCameraDistance={props.onCameraDistance}
+        aimAtSphere={props.aimAtSphere}
+        pointFocus={props.pointFocus}
+        onUserGrabDuringCinematic={props.onUserGrabDuringCinematic}
+        jd={jd}
+      />
+    </>
+  );
+}

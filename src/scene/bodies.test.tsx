@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { act } from '@react-three/test-renderer';
+import { useThree, type RootState } from '@react-three/fiber';
+import type { Mesh, MeshBasicMaterial, ShaderMaterial } from 'three';
+import { bodies, jdJ2000, moonsOf } from '../astro';
+import { DistanceRings } from './DistanceRings';
+import { LabelPortalContext } from './SceneLabel';
+import {
+  baseSceneProps,
+  collect,
+  meshRadius,
+  moonMeshes,
+  planetMeshes,
+  renderScene,
+  sunMeshes,
+} from './sceneTestKit';
+import { SolarSystemScene, type SolarSystemSceneProps } from './SolarSystemScene';
+
+vi.mock('./CameraController', () => ({ CameraController: () => null }));
+
+const captured = { state: null as RootState | null };
+function CaptureState() {
+  const get = useThree((s) => s.get);
+  useEffect(() => {
+    captured.state = get();
+  }, [get]);
+  return null;
+}
+
+const labelLayer = document.createElement('div');
+document.body.appendChild(labelLayer);
+afterEach(() => {
+  labelLayer.replaceChildren();
+});
+
+async function mountScene(over: Partial<SolarSystemSceneProps> = {}) {
+  const props = baseSceneProps({ jd: jdJ2000, T: 0, ...over });
+  const scene = await renderScene(
+    <LabelPortalContext value={labelLayer}>
+      <SolarSystemScene {...props} />
+      <CaptureState />
+    </LabelPortalContext>,
+  );
+  // drei's Html renders each label into a root of its own.
+  await act(async () => {});
+  return { ...scene, props };
+}
+
+const pickSpheres = (root: Parameters<typeof collect>[0]) =>
+  collect<Mesh>(root, (o) => (o as Mesh).isMesh === true && o.visible === false);
+
+describe('spin on frame time', () => {
+  it('turns the Sun, planets, clouds and moons at their own rates', async () => {
+    const { root, renderer } = await mountScene();
+    await renderer.advanceFrames(10, 0.1);
+    expect(sunMeshes(root())[0].rotation.y).toBeCloseTo(0.02, 10);
+    expect(planetMeshes(root()).map((m) => m.rotation.y)).toEqual(
+      Array(8).fill(expect.closeTo(0.12, 10)),
+    );
+    expect(moonMeshes(root())[0].rotation.y).toBeCloseTo(0.05, 10);
+    const earthGroup = planetMeshes(root())[2].parent!;
+    const clouds = earthGroup.children.find(
+      (o) => (o as Mesh).isMesh && meshRadius(o as Mesh) === 1.012 * 0.06,
+    );
+    expect(clouds?.rotation.y).toBeCloseTo(0.18, 10);
+  });
+});
+
+describe('pick spheres', () => {
+  it('size to the view every frame, within the floor, the view and the moon cap', async () => {
+    const { root, renderer } = await mountScene();
+    const earthGroup = planetMeshes(root())[2].parent!;
+    const mercuryGroup = planetMeshes(root())[0].parent!;
+    const sphereOf = (g: typeof earthGroup) => g.children.find((o) => o.visible === false)!;
+    expect(sphereOf(earthGroup).scale.x).toBeCloseTo(0.085, 12);
+
+    // Close in on Mercury: its sphere shrinks to 0.85 of the camera distance.
+    const cam = captured.state!.camera;
+    cam.position.copy(mercuryGroup.position).add({ x: 0, y: 0, z: 0.05 } as never);
+    await renderer.advanceFrames(1, 0.016);
+    expect(sphereOf(mercuryGroup).scale.x).toBeCloseTo(0.85 * 0.05, 9);
+  });
+
+  it('the Moon and the Sun step aside for a drawn body under the pointer', async () => {
+    const { root, renderer, props } = await mountScene({ showDwarf: false });
+    const earthMesh = planetMeshes(root())[2];
+    const moonPick = pickSpheres(root()).find((m) => meshRadius(m) === 0.12)!;
+    const sunPick = pickSpheres(root()).find((m) => meshRadius(m) === 0.5)!;
+    const mercuryMesh = planetMeshes(root())[0];
+    const instanceOf = (o: Mesh) => renderer.scene.findAll((n) => n.instance === o)[0];
+    const click = async (target: Mesh, hits: Mesh[]) => {
+      const stopPropagation = vi.fn();
+      await renderer.fireEvent(instanceOf(target), 'click', {
+        intersections: hits.map((object) => ({ object })),
+        stopPropagation,
+      });
+      return stopPropagation;
+    };
+
+    // A click on Earth's disc through the Moon's sphere: the Moon lets it pass, Earth takes it.
+    expect(await click(moonPick, [moonPick, earthMesh])).not.toHaveBeenCalled();
+    expect(props.onMoonSelect).not.toHaveBeenCalled();
+    expect(await click(earthMesh, [moonPick, earthMesh])).toHaveBeenCalled();
+    expect(props.setSelPlanet).toHaveBeenCalledWith(2);
+
+    expect(await click(sunPick, [sunPick, mercuryMesh])).not.toHaveBeenCalled();
+    expect(props.onSunSelect).not.toHaveBeenCalled();
+
+    // Beside the drawn bodies the nearest pick sphere wins and stops the click there.
+    expect(await click(moonPick, [moonPick])).toHaveBeenCalled();
+    expect(props.onMoonSelect).toHaveBeenCalledWith(2, 0);
+    expect(await click(sunPick, [sunPick])).toHaveBeenCalled();
+    expect(props.onSunSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('take no clicks where no select callback is given', async () => {
+    const { root } = await mountScene({ onSunSelect: undefined, onMoonSelect: undefined });
+    const withClick = collect<Mesh>(root(), (o) => {
+      const handlers = (o as unknown as { __r3f?: { handlers: Record<string, unknown> } }).__r3f
+        ?.handlers;
+      return handlers?.onClick !== undefined;
+    });
+    // The 8 planets' pick spheres and globes only.
+    expect(withClick).toHaveLength(16);
+  });
+});
+
+describe('moons', () => {
+  it('stand on the +x side of their planet at J2000', async () => {
+    const { root } = await mountScene();
+    const earthPos = planetMeshes(root())[2].parent!.position;
+    const moon = moonMeshes(root())[0].parent!.position;
+    expect(moon.x - earthPos.x).toBeCloseTo(moonsOf(2)[0].a, 12);
+    expect(moon.y - earthPos.y).toBeCloseTo(0, 12);
+    expect(moon.z - earthPos.z).toBeCloseTo(0, 12);
+  });
+});
+
+describe('labels and glyphs', () => {
+  const labelText = () => Array.from(labelLayer.querySelectorAll('div')).map((d) => d.textContent);
+  const labelFor = (name: string) =>
+    Array.from(labelLayer.querySelectorAll<HTMLElement>('div')).find(
+      (d) => d.children.length === 0 && d.textContent === name,
+    )!;
+
+  it('name every drawn body and bolden the selected planet', async () => {
+    await mountScene({ selPlanet: 2 });
+    for (const name of ['Sol', 'Mercury', 'Earth', 'Neptune', 'Moon', 'Titan']) {
+      expect(labelText()).toContain(name);
+    }
+    expect(labelText()).not.toContain('Pluto');
+    expect(labelFor('Earth').style.fontWeight).toBe('600');
+    expect(labelFor('Mars').style.fontWeight).toBe('400');
+    expect(labelFor('Moon').style.fontStyle).toBe('italic');
+    expect(labelFor('Sol').style.pointerEvents).toBe('none');
+  });
+
+  it('draw a glyph for the Sun and every planet but Eris', async () => {
+    await mountScene({ showBodyGlyphs: true, showDwarf: true });
+    const glyphs = labelLayer.querySelectorAll('svg');
+    // Sol, 8 planets, Ceres and Pluto.
+    expect(glyphs).toHaveLength(11);
+    expect(glyphs[0].getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('Saturn and the rings', () => {
+  it('shades Saturn rings from 1.2 to 2.6 radii, tilted into the ecliptic and 0.47 beyond', async () => {
+    const { root } = await mountScene();
+    const [ring] = collect<Mesh>(
+      root(),
+      (o) =>
+        (o as Mesh).isMesh === true &&
+        ((o as Mesh).material as ShaderMaterial).type === 'ShaderMaterial',
+    );
+    const material = ring.material as ShaderMaterial;
+    const saturnR = bodies[5].radius;
+    expect(material.uniforms.innerRadius.value).toBeCloseTo(1.2 * saturnR, 12);
+    expect(material.uniforms.outerRadius.value).toBeCloseTo(2.6 * saturnR, 12);
+    expect(ring.rotation.x).toBeCloseTo(Math.PI / 2 + 0.47, 12);
+    expect([material.transparent, material.depthWrite]).toEqual([true, false]);
+  });
+});
+
+describe('DistanceRings', () => {
+  it.each([
+    [100, 0.025],
+    [450, 0.0125],
+  ])('at camera distance %d draws eight rings at opacity %d', async (d, opacity) => {
+    const { root } = await renderScene(<DistanceRings cameraDistance={d} />);
+    const rings = collect<Mesh>(root(), (o) => (o as Mesh).isMesh === true);
+    expect(rings).toHaveLength(8);
+    rings.forEach((r) =>
+      expect((r.material as MeshBasicMaterial).opacity).toBeCloseTo(opacity, 12),
+    );
+  });
+
+  it('is absent from 600 on', async () => {
+    const { root } = await renderScene(<DistanceRings cameraDistance={600} />);
+    expect(collect(root(), (o) => (o as Mesh).isMesh === true)).toHaveLength(0);
+  });
+});
