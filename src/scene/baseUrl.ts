@@ -1,22 +1,13 @@
 // The program's own base address. A relative "./textures/x.jpg" read from the page "/quillon/"
-// would ask for "/quillon/textures/x.jpg", which the server's page fallback answers with HTML, so
-// every shipped file is resolved against the base the program was built for instead.
+// would ask for "/quillon/textures/x.jpg", which the server's page fallback answers with HTML. The
+// page pins its base with <base href="/"> (the preload scanner reads the head before any script
+// runs, so only the page itself can do that), and every shipped file resolves against it, in the
+// dev server as in the build.
 
-function pageHref(): string | undefined {
-  return typeof location === 'undefined' ? undefined : location.href;
-}
-
-/**
- * The base address as an absolute URL ending in "/", or Vite's base text where there is no page.
- * With a relative base ("./") the built modules sit one folder below it (Vite's "assets/"), so
- * the base is the parent of this module's own address, whatever the page path.
- */
+/** The base address as an absolute URL ending in "/", or Vite's base text where there is no page. */
 export function appBaseUrl(): string {
-  const base = import.meta.env.BASE_URL;
-  const href = pageHref();
-  if (href === undefined) return base;
-  if (base.startsWith('.') || base === '') return new URL('../', import.meta.url).href;
-  return new URL(base, href).href;
+  if (typeof document === 'undefined' || !document.baseURI) return import.meta.env.BASE_URL;
+  return new URL('.', document.baseURI).href;
 }
 
 /** A shipped file's address from its path relative to the base ("textures/sun_4k.jpg"). */
