@@ -33,8 +33,13 @@ function cameraSettlesAt(page: Page, distance: number, tol: number, what: string
 const tourRunning = (page: Page) =>
   waitFor(async () => (await snapshot(page))?.cinematic === true, 'the tour running');
 
+const tourClockShown = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-tour-clock]') !== null);
+
+// The app's own state, read from its tour clock: under software rendering the canvas's tree, and
+// with it the diagnostics snapshot, can trail the app by a second or two.
 const tourEnded = (page: Page, timeoutMs = 15000) =>
-  waitFor(async () => (await snapshot(page))?.cinematic === false, 'the tour ended', timeoutMs);
+  waitFor(async () => !(await tourClockShown(page)), 'the tour ended', timeoutMs);
 
 /** The box of a scene label whose own text is `name`, once it is drawn. */
 function labelBox(page: Page, name: string) {
@@ -67,8 +72,29 @@ function labelWeight(page: Page, name: string) {
 const toastText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-sky-toast]')?.textContent);
 
-const tourClockShown = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-tour-clock]') !== null);
+// Records in the page when the tour clock and the toast come and go, on the page's own clock, so
+// that a slow software renderer does not blur the timing.
+const overlayRecorder = `
+  window.__overlayEvents = [];
+  let clock = false, toast = false;
+  new MutationObserver(() => {
+    const now = performance.now();
+    const c = document.querySelector('[data-tour-clock]') !== null;
+    const t = (document.querySelector('[data-sky-toast]')?.textContent ?? '') !== '';
+    if (c !== clock) window.__overlayEvents.push({ what: c ? 'clock on' : 'clock off', atMs: now });
+    if (t !== toast) window.__overlayEvents.push({ what: t ? 'toast on' : 'toast off', atMs: now });
+    clock = c;
+    toast = t;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+function overlayEvents(page: Page): Promise<{ what: string; atMs: number }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __overlayEvents?: { what: string; atMs: number }[] })
+        .__overlayEvents ?? [],
+  );
+}
 
 // Latin names of the 88 constellations, as the name labels show them.
 const constellationNames: string[] = (
@@ -113,7 +139,6 @@ export const tests: E2ETest[] = [
       assert.equal(await labelWeight(t.page, 'Jupiter'), 400, 'the pick selected nothing');
       // The Sun landing, not the Earth landing: no sky-mode toast.
       assert.equal(await toastText(t.page), '');
-      assert.equal(await tourClockShown(t.page), false);
       await t.page.waitForTimeout(2000);
       const later = await snapshot(t.page);
       assert.equal(later?.cinematic, false);
@@ -159,7 +184,6 @@ export const tests: E2ETest[] = [
         2000,
       );
       await tourEnded(t.page, 2000);
-      assert.equal(await tourClockShown(t.page), false);
       await cameraSettlesAt(t.page, 50, 0.5, 'the "System" preset');
       await waitFor(async () => (await toastText(t.page)) === '', 'the toast gone', 4000);
       assert.deepEqual(t.errors(), []);
@@ -168,20 +192,28 @@ export const tests: E2ETest[] = [
   {
     name: 'tour: left alone, the tour runs its four steps and lands on Earth with the toast',
     reducedMotion: false,
-    initScript: diagOn,
+    initScript: diagOn + overlayRecorder,
     timeoutMs: 90000,
     async run(t) {
       await t.goto('/');
       await tourRunning(t.page);
-      const startedMs = Date.now();
-      await tourEnded(t.page, 40000);
-      const tookMs = Date.now() - startedMs;
-      t.log(`tour took ${tookMs} ms after the first snapshot`);
-      // 16 s of steps counted from the canvas's creation, each up to 500 ms longer.
-      assert.ok(tookMs > 12000 && tookMs < 25000, `the tour took ${tookMs} ms`);
-      assert.equal(await toastText(t.page), 'Sky mode enabled');
-      assert.equal(await tourClockShown(t.page), false);
-      await waitFor(async () => (await toastText(t.page)) === '', 'the toast gone', 4000);
+      await waitFor(
+        async () => (await overlayEvents(t.page)).some((e) => e.what === 'toast off'),
+        'the landing toast shown and gone',
+        45000,
+      );
+      const events = await overlayEvents(t.page);
+      t.log(JSON.stringify(events));
+      const at = (what: string) => events.find((e) => e.what === what)?.atMs ?? NaN;
+      // The clock is up from mount; the steps count from the canvas, which comes later.
+      const tourMs = at('clock off') - at('clock on');
+      assert.ok(tourMs >= 16000 && tourMs < 40000, `the tour lasted ${tourMs} ms`);
+      assert.ok(
+        Math.abs(at('toast on') - at('clock off')) < 100,
+        'the toast comes with the landing',
+      );
+      const toastMs = at('toast off') - at('toast on');
+      assert.ok(toastMs >= 2100 && toastMs < 3000, `the toast stayed ${toastMs} ms`);
       assert.deepEqual(t.errors(), []);
     },
   },

@@ -14,6 +14,7 @@ import { julianDate, type BodyIndex, type MoonIndex, type Vec3 } from '../astro'
 import { constellationCentroid } from '../layers/constellationCentroid';
 import { LabelPortalHost } from '../scene/SceneLabel';
 import { SolarSystemScene } from '../scene/SolarSystemScene';
+import { markReadyForDiagnostics } from '../scene/diagnostics';
 import { editionMode, isSmallScreen, prefersReducedMotion } from '../scene/flags';
 import type { ConstellationId, NeoOrbitElements, NeoRecord } from '../scene/types';
 import {
@@ -211,6 +212,9 @@ export function SolarSystemApp() {
   useEffect(() => probeVrSupport(pageXr(), h.setXrSupported), [h]);
   useKeyCommands(h.onKey);
   const ready = readyOf(s);
+  useEffect(() => {
+    if (ready) markReadyForDiagnostics();
+  }, [ready]);
   useTourStepCheck(s.cinematic && ready, h.tourStepCheck);
   useAmbientTour(s.autoTour && !s.cinematic && ready, h.ambientTourBegin, h.ambientTourMove);
   useBeltPrefetch(s.cinematic);
@@ -221,6 +225,10 @@ export function SolarSystemApp() {
   // Whole seconds only, so these keep their value through the ticks of one second.
   const jd = useMemo(() => julianDate(s.simTime), [s.simTime]);
   const T = centuriesOf(jd);
+  // The scene reads the instant to the whole second (as jd does), so a tick within a second
+  // leaves all its inputs unchanged and the memoised scene does not re-render.
+  const simSecondMs = Math.floor(s.simTime.getTime() / 1000) * 1000;
+  const sceneTime = useMemo(() => new Date(simSecondMs), [simSecondMs]);
 
   const onCreated = useCallback(
     (state: RootState) => {
@@ -252,7 +260,7 @@ export function SolarSystemApp() {
                 <SolarSystemScene
                   jd={jd}
                   T={T}
-                  simTime={s.simTime}
+                  simTime={sceneTime}
                   onLoadComplete={h.onLoadComplete}
                   loadGeneration={s.loadGeneration}
                   neos={s.showNeo ? s.neos : noNeos}

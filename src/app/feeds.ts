@@ -10,6 +10,8 @@
 import type { NeoOrbitElements, NeoRecord } from '../scene/types';
 import { feedSettings, type FeedSettings } from './settings';
 
+export { placeholderOrbit } from './core/state';
+
 export type { NeoOrbitElements, NeoRecord };
 
 export type NeoStatus = 'loading' | 'loaded' | 'error';
@@ -36,17 +38,6 @@ export interface NeoFeedOptions extends FeedOptions {
   /** default: `sessionStorage`, or none where the page refuses it */
   readonly storage?: SessionStore | null;
 }
-
-export const placeholderOrbit: NeoOrbitElements = {
-  a: 0,
-  e: 0,
-  i: 0,
-  om: 0,
-  w: 0,
-  ma: 0,
-  epoch: 0,
-  loaded: false,
-};
 
 const j2000 = 2451545;
 

@@ -163,9 +163,10 @@ function useLatest<T>(value: T) {
 
 /**
  * Everything drawn on the canvas. Owns the live position map and the hover state; the app
- * learns of changes only through the callbacks.
+ * learns of changes only through the callbacks. Memoised: the app re-renders on every 16 ms
+ * clock tick, and the scene's inputs change at most once a simulated second.
  */
-export function SolarSystemScene(props: SolarSystemSceneProps) {
+export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSystemSceneProps) {
   const {
     jd,
     T,
@@ -386,4 +387,4 @@ export function SolarSystemScene(props: SolarSystemSceneProps) {
       />
     </>
   );
-}
+});

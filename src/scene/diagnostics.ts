@@ -135,3 +135,13 @@ export function positionsUpdateRate(): number {
   if (elapsedSec < minElapsedSec) return 0;
   return rec.count / elapsedSec;
 }
+
+/**
+ * Instrumentation for the benchmark and browser tests: while diagnostics are on, the first time
+ * the program becomes ready is kept as `__tavlinReadyAtMs` (monotonic clock) on the page.
+ */
+export function markReadyForDiagnostics(): void {
+  const page = currentPage() as (Window & { __tavlinReadyAtMs?: number }) | undefined;
+  if (!page || !isDiagnosticsEnabled() || page.__tavlinReadyAtMs !== undefined) return;
+  page.__tavlinReadyAtMs = performance.now();
+}

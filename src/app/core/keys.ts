@@ -1,7 +1,7 @@
 import { togglePlaying } from './clock';
 import { landAt } from './landing';
 import { applyPreset, toggleSky } from './navigation';
-import { clearBodySelection } from './selection';
+import { clearBodySelection, clearQuillonSkySelections } from './selection';
 import { startCinematicTour } from './tour';
 import { emit, update, type Tx } from './tx';
 
@@ -39,13 +39,7 @@ function preset(k: number) {
 
 function escapeCommand(tx: Tx): void {
   if (tx.state.editionMode) {
-    update(tx, {
-      selConstellation: null,
-      selAsterism: null,
-      selNearStar: null,
-      selGalaxy: null,
-      aimAtSphere: null,
-    });
+    clearQuillonSkySelections(tx);
     return;
   }
   update(tx, {

@@ -1,7 +1,7 @@
 import { handleAction } from './actions';
 import { landAt } from './landing';
 import { applyPresetByLabel, navigateBack } from './navigation';
-import { clearBodySelection } from './selection';
+import { clearBodySelection, clearQuillonSkySelections } from './selection';
 import { update, type Tx } from './tx';
 
 export const sunLanding = { kind: 'preset', label: 'Sun' } as const;
@@ -54,13 +54,7 @@ export function contextMenu(tx: Tx): void {
 export function missedPointer(tx: Tx, button: number): void {
   if (button !== 0) return;
   if (tx.state.editionMode) {
-    update(tx, {
-      selConstellation: null,
-      selAsterism: null,
-      selNearStar: null,
-      selGalaxy: null,
-      aimAtSphere: null,
-    });
+    clearQuillonSkySelections(tx);
     return;
   }
   update(tx, { selSpacecraft: null, selNearStar: null, selGalaxy: null });

@@ -107,6 +107,17 @@ export function clearBodySelection(tx: Tx): void {
   });
 }
 
+/** What Escape and a primary miss clear in the Quillon edition: the sky and deep-space picks. */
+export function clearQuillonSkySelections(tx: Tx): void {
+  update(tx, {
+    selConstellation: null,
+    selAsterism: null,
+    selNearStar: null,
+    selGalaxy: null,
+    aimAtSphere: null,
+  });
+}
+
 // Plain setters: each sets its own slot and nothing else.
 export function setSelComet(tx: Tx, r: CometRecord | null): void {
   update(tx, { selComet: r });
