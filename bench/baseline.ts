@@ -1,16 +1,23 @@
 // The app scene's main primitives drawn with three.js alone (no React, no fiber, no drei), so the
 // bench can tell what the framework layers cost on top of the same draw work. `?preset=system`
-// places the camera at the "System" preset, anything else at "Inner".
+// places the camera at the "System" preset, anything else at "Inner". `?scene=sky` adds the star
+// points and constellation segments the app draws at "Stargazer" and places the camera there.
 import {
   ACESFilmicToneMapping,
+  AdditiveBlending,
   AmbientLight,
+  BufferAttribute,
+  BufferGeometry,
   Color,
   DoubleSide,
+  Group,
+  LineSegments,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
   PerspectiveCamera,
   PointLight,
+  Points,
   RingGeometry,
   Scene,
   ShaderMaterial,
@@ -32,8 +39,11 @@ import {
   julianDate,
   planets,
   presetIndex,
+  skyTurnRad,
   type TextureKey,
 } from '../src/astro';
+import { packConstellationLines } from '../src/layers/constellationLines';
+import { packStarCatalog } from '../src/layers/starCatalog';
 import {
   distanceRingBaseOpacity,
   distanceRingRadii,
@@ -41,8 +51,11 @@ import {
 } from '../src/scene/lineStyles';
 import { ringFragmentShader, ringVertexShader } from '../src/scene/ringShader';
 
-const presetLabel =
-  new URLSearchParams(location.search).get('preset')?.toLowerCase() === 'system'
+const query = new URLSearchParams(location.search);
+const skyScene = query.get('scene')?.toLowerCase() === 'sky';
+const presetLabel = skyScene
+  ? 'Stargazer'
+  : query.get('preset')?.toLowerCase() === 'system'
     ? 'System'
     : 'Inner';
 const preset = cameraPresets[presetIndex(presetLabel)];
@@ -180,6 +193,127 @@ for (const radius of distanceRingRadii) {
   );
   ring.rotation.x = -Math.PI / 2;
   scene.add(ring);
+}
+
+// The sky layers' draw work as the app has it at "Stargazer": one additive point batch and one
+// batch of line segments, with the logarithmic depth the renderer's other materials use.
+const starVertexShader = /* glsl */ `
+#include <common>
+#include <logdepthbuf_pars_vertex>
+attribute float aSize;
+attribute vec3 aColor;
+uniform float sizeScale;
+varying vec3 vColor;
+void main() {
+  vColor = aColor;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  gl_PointSize = aSize * sizeScale;
+  #include <logdepthbuf_vertex>
+}
+`;
+
+const starFragmentShader = /* glsl */ `
+#include <logdepthbuf_pars_fragment>
+varying vec3 vColor;
+void main() {
+  float d = length(gl_PointCoord - vec2(0.5));
+  if (d > 0.5) discard;
+  gl_FragColor = vec4(vColor, 1.0 - smoothstep(0.18, 0.5, d));
+  #include <logdepthbuf_fragment>
+}
+`;
+
+const lineVertexShader = /* glsl */ `
+#include <common>
+#include <logdepthbuf_pars_vertex>
+attribute vec3 aColor;
+varying vec3 vColor;
+void main() {
+  vColor = aColor;
+  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  #include <logdepthbuf_vertex>
+}
+`;
+
+const lineFragmentShader = /* glsl */ `
+#include <logdepthbuf_pars_fragment>
+uniform float opacity;
+varying vec3 vColor;
+void main() {
+  gl_FragColor = vec4(vColor, opacity);
+  #include <logdepthbuf_fragment>
+}
+`;
+
+// Sky mode's point size: the desktop scale 1.2 with the immersive boost (0.82 of 0.9 more).
+const starSizeScale = 1.2 * (1 + 0.82 * 0.9);
+const skyLineOpacity = 0.92;
+const dataBase = new URL('../data/', location.href);
+
+function additive(vertexShader: string, fragmentShader: string, uniforms = {}): ShaderMaterial {
+  return new ShaderMaterial({
+    vertexShader,
+    fragmentShader,
+    uniforms,
+    transparent: true,
+    blending: AdditiveBlending,
+    depthWrite: false,
+    depthTest: true,
+  });
+}
+
+async function readData(fileName: string): Promise<unknown> {
+  const response = await fetch(new URL(fileName, dataBase).href);
+  if (!response.ok) throw new Error(`${fileName}: HTTP ${response.status}`);
+  return response.json();
+}
+
+/** Adds the sky batches once both files are read; the bench waits for `__benchSkyReady`. */
+async function addSky(): Promise<void> {
+  const [starJson, lineJson] = await Promise.all([
+    readData('stars.hyg-8.json'),
+    readData('constellations.lines.json'),
+  ]);
+  const stars = packStarCatalog(starJson, false);
+  const lines = packConstellationLines(lineJson);
+  if (stars === null || lines === null) throw new Error('sky files not of the expected shape');
+
+  const starGeometry = new BufferGeometry();
+  starGeometry.setAttribute('position', new BufferAttribute(stars.positions, 3));
+  starGeometry.setAttribute('aSize', new BufferAttribute(stars.sizes, 1));
+  starGeometry.setAttribute('aColor', new BufferAttribute(stars.colors, 3));
+  const points = new Points(
+    starGeometry,
+    additive(starVertexShader, starFragmentShader, { sizeScale: { value: starSizeScale } }),
+  );
+  points.frustumCulled = false;
+
+  const lineGeometry = new BufferGeometry();
+  lineGeometry.setAttribute('position', new BufferAttribute(lines.positions, 3));
+  lineGeometry.setAttribute('aColor', new BufferAttribute(lines.colors, 3));
+  const segments = new LineSegments(
+    lineGeometry,
+    additive(lineVertexShader, lineFragmentShader, { opacity: { value: skyLineOpacity } }),
+  );
+  segments.frustumCulled = false;
+
+  // Centred on the camera (which stays put here) and turned by the sky turn, as in the app.
+  const sky = new Group();
+  sky.position.copy(camera.position);
+  const turned = new Group();
+  turned.rotation.x = skyTurnRad;
+  turned.add(points, segments);
+  sky.add(turned);
+  scene.add(sky);
+  Object.assign(window, {
+    __benchSkyReady: { points: stars.count, lineSegments: lines.count / 2 },
+  });
+}
+
+if (skyScene) {
+  addSky().catch((err: unknown) => {
+    Object.assign(window, { __benchSkyError: String(err) });
+  });
 }
 
 function resize(): void {

@@ -1,6 +1,8 @@
 // Frame-rate bench: the app and a plain three.js page drawing the same primitives, each at the
-// "Inner" and "System" camera presets, in headless Chromium. Prints figures; never fails on speed,
-// only when it cannot run at all.
+// "Inner", "System" and "Stargazer" camera presets, in headless Chromium, with the app's clock
+// ticks timed alongside; then the star file's parse and pack in Node. Prints figures; never fails
+// on speed, only when it cannot run at all.
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,13 +14,18 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
 const measureMs = 10000;
 const firstFrameTimeoutMs = 30000;
+const readyTimeoutMs = 30000;
 const viewport = { width: 1280, height: 800 };
-/** Camera distance from the origin at the two presets: |[0,3,4]| = 5, |[0,30,40]| = 50. */
-const presetDistance = { Inner: 5, System: 50 };
+/** The app's clock period; intervals of this delay are the ones timed. */
+const clockTickMs = 16;
+/** Camera distance from the origin at the presets: |[0,3,4]|, |[0,30,40]|, |[0,3,6]|. */
+const presetDistance = { Inner: 5, System: 50, Stargazer: Math.hypot(3, 6) };
 
 const scenarios = [
   { name: 'app@Inner', page: 'app', preset: 'Inner', path: './' },
   { name: 'app@System', page: 'app', preset: 'System', path: './', key: '2' },
+  // "Stargazer" turns the stars, the constellations and sky mode on by itself.
+  { name: 'app@Stargazer', page: 'app', preset: 'Stargazer', path: './', key: '-' },
   {
     name: 'baseline@Inner',
     page: 'baseline',
@@ -31,21 +38,57 @@ const scenarios = [
     preset: 'System',
     path: './bench/baseline.html?preset=system',
   },
+  {
+    name: 'baseline@Stargazer',
+    page: 'baseline',
+    preset: 'Stargazer',
+    path: './bench/baseline.html?scene=sky',
+    readyGlobal: '__benchSkyReady',
+  },
 ];
 
 /**
- * Runs in the page before its own scripts: turns diagnostics on, counts animation frames, and
- * notes when the first canvas shows lit pixels. The canvas is read right after each of the page's
- * own frame callbacks, while the frame just drawn is still in the drawing buffer (a WebGL canvas
- * without preserveDrawingBuffer reads back blank later). The check stops once it has seen pixels
- * or after `untilMs`, so it costs nothing in the measured window.
+ * Runs in the page before its own scripts: turns diagnostics on, counts animation frames, times
+ * the clock ticks, and notes when the first canvas shows lit pixels. The canvas is read right
+ * after each of the page's own frame callbacks, while the frame just drawn is still in the drawing
+ * buffer (a WebGL canvas without preserveDrawingBuffer reads back blank later). The check stops
+ * once it has seen pixels or after `untilMs`, so it costs nothing in the measured window.
+ *
+ * A tick's callback only dispatches to the store; React renders what the store's listeners
+ * scheduled in a microtask queued during the callback, still within the timer's task. So each
+ * tick is timed twice: the callback alone, and up to the end of a short chain of microtasks
+ * queued after it, which runs behind React's render, commit and layout effects. Passive effects
+ * that React leaves to a later task are not included.
  */
-function pageProbe(untilMs) {
+function pageProbe({ untilMs, tickMs }) {
   try {
     localStorage.setItem('tavlin-diag', '1');
   } catch {
     /* storage may be refused; the diagnostics then stay off */
   }
+  const nativeSetInterval = window.setInterval.bind(window);
+  const ticks = { callbackMs: [], totalMs: [] };
+  window.__benchTicks = ticks;
+  const chainDepth = 4;
+  window.setInterval = (handler, delayMs, ...args) => {
+    if (delayMs !== tickMs || typeof handler !== 'function')
+      return nativeSetInterval(handler, delayMs, ...args);
+    return nativeSetInterval(() => {
+      const t0 = performance.now();
+      try {
+        handler(...args);
+      } finally {
+        ticks.callbackMs.push(performance.now() - t0);
+        let depth = chainDepth;
+        const after = () => {
+          if (--depth > 0) queueMicrotask(after);
+          else ticks.totalMs.push(performance.now() - t0);
+        };
+        queueMicrotask(after);
+      }
+    }, delayMs);
+  };
+
   const raf = window.requestAnimationFrame.bind(window);
   window.__benchFrames = 0;
   const tick = () => {
@@ -84,12 +127,22 @@ function pageProbe(untilMs) {
 }
 
 /**
- * Navigation to the app's `ready` (loading screen gone). The app does not expose that signal
- * yet; once it does, read it here from `page` and return the time in ms.
+ * Navigation to the app's `ready` (loading screen gone), in ms: while diagnostics are on the app
+ * keeps `performance.now()` of that moment, and the page's clock starts at navigation. Null when
+ * it does not get there in time.
  */
-// eslint-disable-next-line no-unused-vars
 async function navigationToReadyMs(page) {
-  return null;
+  return page
+    .waitForFunction(
+      () => {
+        const t = window.__tavlinReadyAtMs;
+        return typeof t === 'number' && Number.isFinite(t) ? t : null;
+      },
+      null,
+      { timeout: readyTimeoutMs },
+    )
+    .then((h) => h.jsonValue())
+    .catch(() => null);
 }
 
 function sleep(ms) {
@@ -103,14 +156,14 @@ async function readDiagDistance(page) {
   });
 }
 
-/** Within a factor of 1.5 of the preset's distance, and nearer to it than to the other's. */
+/** Within a factor of 1.5 of the preset's distance, and nearer to it than to any other's. */
 function atPreset(distance, preset) {
   const want = presetDistance[preset];
-  const other = preset === 'Inner' ? presetDistance.System : presetDistance.Inner;
+  const off = (d) => Math.abs(Math.log(distance / d));
   return (
     distance > want / 1.5 &&
     distance < want * 1.5 &&
-    Math.abs(Math.log(distance / want)) < Math.abs(Math.log(distance / other))
+    Object.entries(presetDistance).every(([name, d]) => name === preset || off(want) < off(d))
   );
 }
 
@@ -118,15 +171,50 @@ function metricMap(result) {
   return Object.fromEntries(result.metrics.map((m) => [m.name, m.value]));
 }
 
-async function measure(page, cdp) {
-  const sample = async () => {
-    const [frames, nowMs] = await page.evaluate(() => [window.__benchFrames, performance.now()]);
-    const m = metricMap(await cdp.send('Performance.getMetrics'));
-    return { frames, nowMs, taskSec: m.TaskDuration, scriptSec: m.ScriptDuration };
+/** Nearest-rank percentile of an ascending list. */
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+function spread(values) {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((x, y) => x - y);
+  return {
+    meanMs: values.reduce((sum, v) => sum + v, 0) / values.length,
+    medianMs: percentile(sorted, 0.5),
+    p95Ms: percentile(sorted, 0.95),
+    maxMs: sorted[sorted.length - 1],
   };
-  const a = await sample();
+}
+
+/** The clock ticks timed in the window; null on a page that has no such interval. */
+function tickFigures(a, b, seconds) {
+  const callbackMs = b.ticks.callbackMs.slice(a.ticks.callbackCount);
+  const totalMs = b.ticks.totalMs.slice(a.ticks.totalCount);
+  if (totalMs.length === 0) return null;
+  return {
+    count: totalMs.length,
+    perSec: totalMs.length / seconds,
+    withReact: spread(totalMs),
+    callbackOnly: spread(callbackMs),
+  };
+}
+
+async function measure(page, cdp) {
+  const sample = async (withTicks) => {
+    const [frames, nowMs, ticks] = await page.evaluate((all) => {
+      const t = window.__benchTicks;
+      const ticks = all
+        ? { callbackMs: t.callbackMs, totalMs: t.totalMs }
+        : { callbackCount: t.callbackMs.length, totalCount: t.totalMs.length };
+      return [window.__benchFrames, performance.now(), ticks];
+    }, withTicks);
+    const m = metricMap(await cdp.send('Performance.getMetrics'));
+    return { frames, nowMs, ticks, taskSec: m.TaskDuration, scriptSec: m.ScriptDuration };
+  };
+  const a = await sample(false);
   await sleep(measureMs);
-  const b = await sample();
+  const b = await sample(true);
   const frames = b.frames - a.frames;
   const seconds = (b.nowMs - a.nowMs) / 1000;
   return {
@@ -135,6 +223,7 @@ async function measure(page, cdp) {
     fps: frames / seconds,
     mainThreadMsPerFrame: frames > 0 ? ((b.taskSec - a.taskSec) * 1000) / frames : null,
     scriptMsPerFrame: frames > 0 ? ((b.scriptSec - a.scriptSec) * 1000) / frames : null,
+    clockTicks: tickFigures(a, b, seconds),
   };
 }
 
@@ -150,7 +239,7 @@ async function runScenario(browser, baseUrl, s) {
         return route.continue();
       return route.abort('blockedbyclient');
     });
-    await context.addInitScript(pageProbe, firstFrameTimeoutMs);
+    await context.addInitScript(pageProbe, { untilMs: firstFrameTimeoutMs, tickMs: clockTickMs });
     const page = await context.newPage();
     page.on('pageerror', (err) => errors.push(err.message));
     const cdp = await context.newCDPSession(page);
@@ -164,6 +253,20 @@ async function runScenario(browser, baseUrl, s) {
     const result = { scenario: s.name, firstLitMs, notes: [] };
     if (s.page === 'app') {
       result.navigationToReadyMs = await navigationToReadyMs(page);
+      if (result.navigationToReadyMs === null)
+        result.notes.push(`not ready within ${readyTimeoutMs / 1000} s of the first frame`);
+    }
+    if (s.readyGlobal) {
+      const ready = await page
+        .waitForFunction((name) => window[name], s.readyGlobal, { timeout: readyTimeoutMs })
+        .then((h) => h.jsonValue())
+        .catch(() => null);
+      if (ready === null) {
+        const why = await page.evaluate(() => window.__benchSkyError ?? 'timed out');
+        result.unavailable = `sky scene not drawn: ${why}`;
+        return result;
+      }
+      result.drawn = ready;
     }
     if (s.key) await page.keyboard.press(s.key);
     await sleep(warmupMs);
@@ -173,13 +276,13 @@ async function runScenario(browser, baseUrl, s) {
       result.cameraDistance = distance;
       if (distance === null) {
         if (s.preset !== 'Inner') {
-          result.unavailable = `System figure not available yet: the app publishes no diagnostics (window.__tavlinDiagSnapshot) to confirm that key "${s.key}" chose the preset`;
+          result.unavailable = `${s.preset} figure not available: the app publishes no diagnostics (window.__tavlinDiagSnapshot) to confirm that key "${s.key}" chose the preset`;
           return result;
         }
         result.notes.push('diagnostics not published yet: the Inner view is taken on trust');
       } else if (!atPreset(distance, s.preset)) {
         if (s.preset !== 'Inner') {
-          result.unavailable = `System figure not available yet: key "${s.key}" left the camera at distance ${distance.toFixed(2)} (System is ~${presetDistance.System})`;
+          result.unavailable = `${s.preset} figure not available: key "${s.key}" left the camera at distance ${distance.toFixed(2)} (${s.preset} is ~${presetDistance[s.preset].toFixed(1)})`;
           return result;
         }
         result.notes.push(`camera distance ${distance.toFixed(2)}, not ~${presetDistance.Inner}`);
@@ -219,51 +322,125 @@ function ratio(app, base, key) {
   return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null;
 }
 
+const presets = ['Inner', 'System', 'Stargazer'];
+const nameWidth = 20;
+
 function report(results, meta) {
   console.log(
     `\n${meta.browser}; WebGL: ${meta.renderer}\nviewport ${viewport.width}x${viewport.height}, ` +
       `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s\n`,
   );
   console.log(
-    `${'scenario'.padEnd(16)}${pad('fps', 8)}${pad('main ms/frame', 15)}` +
-      `${pad('script ms/frame', 17)}${pad('first frame', 13)}`,
+    `${'scenario'.padEnd(nameWidth)}${pad('fps', 8)}${pad('main ms/frame', 15)}` +
+      `${pad('script ms/frame', 17)}${pad('first frame', 13)}${pad('ready', 9)}`,
   );
+  const seconds = (ms) => (ms == null ? 'n/a' : `${fmt(ms / 1000, 2)} s`);
   for (const r of results) {
-    const first = r.firstLitMs == null ? 'not seen' : `${fmt(r.firstLitMs / 1000, 2)} s`;
+    const name = r.scenario.padEnd(nameWidth);
+    const first = r.firstLitMs == null ? 'not seen' : seconds(r.firstLitMs);
+    const ready = r.scenario.startsWith('app@') ? seconds(r.navigationToReadyMs) : '';
     if (r.error) {
-      console.log(`${r.scenario.padEnd(16)}could not run: ${r.error}`);
+      console.log(`${name}could not run: ${r.error}`);
     } else if (r.unavailable) {
-      console.log(`${r.scenario.padEnd(16)}${r.unavailable}`);
+      console.log(`${name}${r.unavailable}`);
     } else {
       console.log(
-        `${r.scenario.padEnd(16)}${pad(fmt(r.fps), 8)}${pad(fmt(r.mainThreadMsPerFrame, 2), 15)}` +
-          `${pad(fmt(r.scriptMsPerFrame, 2), 17)}${pad(first, 13)}`,
+        `${name}${pad(fmt(r.fps), 8)}${pad(fmt(r.mainThreadMsPerFrame, 2), 15)}` +
+          `${pad(fmt(r.scriptMsPerFrame, 2), 17)}${pad(first, 13)}${pad(ready, 9)}`,
       );
     }
-    for (const n of r.notes ?? []) console.log(`${''.padEnd(16)}note: ${n}`);
+    if (r.drawn) {
+      console.log(
+        `${''.padEnd(nameWidth)}drew ${r.drawn.points} star points, ${r.drawn.lineSegments} line segments`,
+      );
+    }
+    for (const n of r.notes ?? []) console.log(`${''.padEnd(nameWidth)}note: ${n}`);
   }
+
   console.log('\napp / baseline:');
   for (const [preset, q] of Object.entries(meta.ratios)) {
     if (q.fps === null) {
-      console.log(`  ${preset.padEnd(8)}not available`);
+      console.log(`  ${preset.padEnd(10)}not available`);
     } else {
       console.log(
-        `  ${preset.padEnd(8)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
+        `  ${preset.padEnd(10)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
       );
     }
   }
+
+  console.log(
+    `\napp: main-thread time per ${clockTickMs} ms clock tick over the ${measureMs / 1000} s window ` +
+      `(callback and React's render and commit; callback alone in brackets)`,
+  );
+  console.log(
+    `${'scenario'.padEnd(nameWidth)}${pad('ticks/s', 8)}${pad('mean ms', 14)}` +
+      `${pad('median ms', 14)}${pad('p95 ms', 14)}${pad('max ms', 8)}`,
+  );
+  for (const r of results) {
+    if (!r.scenario.startsWith('app@') || r.error || r.unavailable) continue;
+    const t = r.clockTicks;
+    if (!t) {
+      console.log(`${r.scenario.padEnd(nameWidth)}no clock ticks seen`);
+      continue;
+    }
+    const both = (key) =>
+      `${fmt(t.withReact[key], 3)} (${fmt(t.callbackOnly?.[key], 3)})`.padStart(14);
+    console.log(
+      `${r.scenario.padEnd(nameWidth)}${pad(fmt(t.perSec), 8)}${both('meanMs')}${both('medianMs')}` +
+        `${both('p95Ms')}${pad(fmt(t.withReact.maxMs, 2), 8)}`,
+    );
+  }
+
   const app = results.find((r) => r.scenario === 'app@Inner');
-  const first = app?.firstLitMs == null ? 'not seen' : `${fmt(app.firstLitMs / 1000, 2)} s`;
-  const ready =
-    app?.navigationToReadyMs == null
-      ? 'not available yet'
-      : `${fmt(app.navigationToReadyMs / 1000, 2)} s`;
-  console.log(`\napp: navigation to first drawn frame ${first}; navigation to ready ${ready}`);
+  const first = app?.firstLitMs == null ? 'not seen' : seconds(app.firstLitMs);
+  const ready = app?.navigationToReadyMs == null ? 'not seen' : seconds(app.navigationToReadyMs);
+  console.log(
+    `\napp@Inner: navigation to first drawn frame ${first}; navigation to ready ${ready}`,
+  );
+
+  const st = meta.starFile;
+  if (st.error) {
+    console.log(`\nstar file in Node: could not run: ${st.error}`);
+  } else {
+    console.log(
+      `\nstar file in Node (${st.file}, ${fmt(st.fileBytes / 1e6)} MB, ${st.stars} stars), ` +
+        `median of ${st.samples} runs: JSON.parse ${fmt(st.parseMs)} ms, ` +
+        `packStarCatalog ${fmt(st.packMs)} ms, together ${fmt(st.totalMs)} ms`,
+    );
+  }
+}
+
+/** `bench/stars.bench.ts` in a Node of its own, before the browser starts. */
+function starFileBench() {
+  return new Promise((res) => {
+    execFile(
+      process.execPath,
+      [join(root, 'scripts', 'run-ts.mjs'), join(root, 'bench', 'stars.bench.ts'), '--json'],
+      { cwd: root, timeout: 120000 },
+      (err, stdout, stderr) => {
+        if (err) {
+          res({
+            error: String(stderr || err.message)
+              .trim()
+              .split('\n')[0],
+          });
+          return;
+        }
+        try {
+          res(JSON.parse(stdout.trim().split('\n').pop()));
+        } catch {
+          res({ error: `unreadable output: ${stdout.trim().slice(0, 200)}` });
+        }
+      },
+    );
+  });
 }
 
 async function main() {
   const executablePath = findChromium();
   const startedAt = new Date();
+  process.stdout.write('timing the star file in Node...\n');
+  const starFile = await starFileBench();
   const server = await startPreview(root);
   let browser = null;
   try {
@@ -271,6 +448,7 @@ async function main() {
     const meta = {
       browser: `Chromium ${browser.version()}`,
       renderer: await webglRenderer(browser, server.baseUrl),
+      starFile,
     };
     const results = [];
     for (const s of scenarios) {
@@ -283,7 +461,7 @@ async function main() {
     }
     const by = Object.fromEntries(results.map((r) => [r.scenario, r]));
     meta.ratios = {};
-    for (const preset of ['Inner', 'System']) {
+    for (const preset of presets) {
       const app = by[`app@${preset}`];
       const base = by[`baseline@${preset}`];
       meta.ratios[preset] = {
@@ -302,6 +480,7 @@ async function main() {
       viewport,
       warmupMs,
       measureMs,
+      clockTickMs,
       results,
     };
     writeFileSync(file, JSON.stringify(json, null, 2) + '\n');
