@@ -8,7 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
-import { startPreview } from './serve.mjs';
+import { startPreview } from '../e2e/serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
@@ -441,7 +441,10 @@ async function main() {
   const startedAt = new Date();
   process.stdout.write('timing the star file in Node...\n');
   const starFile = await starFileBench();
-  const server = await startPreview(root);
+  const server = await startPreview(root, {
+    folder: 'bench',
+    pages: { baseline: join(root, 'bench', 'baseline.html') },
+  });
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-sync'] });

@@ -1,76 +1,18 @@
 // Browser-test runner: builds once, serves the build with `vite preview` on 127.0.0.1,
 // drives Debian's Chromium through playwright-core, and stops everything it started.
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { startPreview } from './serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const only = process.argv.slice(2);
-// A build folder of this run's own, so runs side by side never serve each other's files.
-const outDir = join(root, 'node_modules', '.e2e-dist', String(process.pid));
-const children = [];
 let browser = null;
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => res(port));
-    });
-  });
-}
-
-// Node's fetch refuses some ports outright (4190 among them); pick another then.
-async function usablePort() {
-  for (;;) {
-    const port = await freePort();
-    try {
-      await fetch(`http://127.0.0.1:${port}/`).catch((e) => {
-        if (String(e?.cause?.message ?? e).includes('bad port')) throw e;
-      });
-      return port;
-    } catch {
-      /* try another */
-    }
-  }
-}
-
-async function waitForServer(url, timeoutMs = 30000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
-function cleanup() {
-  for (const c of children) {
-    if (c.exitCode === null) c.kill('SIGTERM');
-  }
-  rmSync(outDir, { recursive: true, force: true });
-}
-process.on('exit', cleanup);
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    cleanup();
-    process.exit(130);
-  });
-}
+let server = null;
 
 function withTimeout(promise, ms, name) {
   let timer;
@@ -171,28 +113,8 @@ async function runOne(t, baseUrl) {
 
 async function main() {
   const executablePath = findChromium();
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const port = await usablePort();
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const preview = spawn(
-    process.execPath,
-    [
-      vite,
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  children.push(preview);
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitForServer(baseUrl);
+  server = await startPreview(root, { folder: 'e2e' });
+  const { baseUrl } = server;
 
   browser = await chromium.launch({
     executablePath,
@@ -220,7 +142,7 @@ async function main() {
   }
   await browser.close();
   browser = null;
-  cleanup();
+  server.close();
   console.log(`${passed} passed, ${failed} failed`);
   if (failed > 0 || tests.length === 0) process.exitCode = 1;
 }
@@ -228,7 +150,7 @@ async function main() {
 main().catch(async (err) => {
   console.error(err?.stack ?? err);
   if (browser) await browser.close().catch(() => {});
-  cleanup();
+  server?.close();
   console.log('0 passed, 1 failed');
   process.exit(1);
 });

@@ -1,6 +1,7 @@
-// Builds the app together with the bench's baseline page into a folder of this run's own and
-// serves it with `vite preview` on 127.0.0.1. The shipped build (`npm run build`) never sees the
-// baseline page: it is an extra input of this build call only.
+// Builds the app into a folder of this run's own and serves it with `vite preview` on 127.0.0.1,
+// for the browser tests and the benchmark. Runs side by side never serve each other's files, and
+// extra pages (the benchmark's baseline) are inputs of this build call only, never of the
+// shipped build.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -52,9 +53,10 @@ async function waitForServer(url, child, timeoutMs = 30000) {
 /**
  * Builds and serves; resolves to the server's base address and a `close` that stops the server
  * and removes the build folder. `close` also runs when the process exits or is interrupted.
+ * `pages` maps extra input names to HTML files beside index.html.
  */
-export async function startPreview(root) {
-  const outDir = join(root, 'node_modules', '.bench-dist', String(process.pid));
+export async function startPreview(root, { folder = 'preview', pages = {} } = {}) {
+  const outDir = join(root, 'node_modules', '.preview-dist', folder, String(process.pid));
   let preview = null;
   let closed = false;
   const close = () => {
@@ -79,10 +81,7 @@ export async function startPreview(root) {
         outDir,
         emptyOutDir: true,
         rolldownOptions: {
-          input: {
-            main: join(root, 'index.html'),
-            baseline: join(root, 'bench', 'baseline.html'),
-          },
+          input: { main: join(root, 'index.html'), ...pages },
         },
       },
     });
