@@ -310,10 +310,4 @@ const screensaverTurns: E2ETest = {
   },
 };
 
-export const tests: E2ETest[] = [saturnFollow];
-
-/**
- * Needs a way to choose a preset: the app's keyboard commands (key 7 is "Screensaver"). Add it to
- * `tests` once the page offers them.
- */
-export const pendingTests: E2ETest[] = [screensaverTurns];
+export const tests: E2ETest[] = [saturnFollow, screensaverTurns];

@@ -1,7 +1,8 @@
 // The night sky in a real browser: stars drawn where they project, constellation names shown,
-// picked and brightened, and a broken star file. The view is the "Inner" preset, camera at
-// [0, 3, 4] looking at the Sun (reduced motion: no easing); the instant is fixed.
+// picked, brightened and turned to, and a broken star file. The view is the "Inner" preset,
+// camera at [0, 3, 4] looking at the Sun (reduced motion: no easing); the instant is fixed.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { raDecToXYZ, skyTurn } from '../../src/astro';
@@ -71,6 +72,40 @@ async function open(t: TestContext): Promise<void> {
   await t.page.waitForSelector('#root canvas');
 }
 
+interface GeoFeature {
+  id: string;
+  geometry: { type: string; coordinates: unknown };
+}
+
+function features(file: string): GeoFeature[] {
+  const url = new URL(`../../public/data/${file}`, import.meta.url);
+  return (JSON.parse(readFileSync(url, 'utf8')) as { features: GeoFeature[] }).features;
+}
+
+/**
+ * How far from the middle of the view Orion's name stands once the camera aims at the figure: the
+ * angle between the name's point and the mean direction of the figure's vertices, on the page.
+ */
+function orionLabelOffsetPx(): number {
+  const namePoint = features('constellations.json').find(
+    (f) => f.id === 'Ori' && f.geometry.type === 'Point',
+  );
+  const figure = features('constellations.lines.json').find((f) => f.id === 'Ori');
+  assert.ok(namePoint && figure, "Orion's name and figure are in the data files");
+  const sum = [0, 0, 0];
+  for (const line of figure.geometry.coordinates as [number, number][][]) {
+    for (const [ra, dec] of line) {
+      const u = raDecToXYZ(ra, dec, 1);
+      for (let k = 0; k < 3; k++) sum[k] += u[k];
+    }
+  }
+  const [ra, dec] = namePoint.geometry.coordinates as [number, number];
+  const name = raDecToXYZ(ra, dec, 1);
+  const cos = (sum[0] * name[0] + sum[1] * name[1] + sum[2] * name[2]) / Math.hypot(...sum);
+  const focalPx = viewport.height / 2 / Math.tan((55 * Math.PI) / 360);
+  return focalPx * Math.tan(Math.acos(cos));
+}
+
 const emptyCatalog = JSON.stringify({ type: 'FeatureCollection', features: [] });
 
 export const tests: E2ETest[] = [
@@ -124,8 +159,9 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'sky: L shows the constellation names, and a click on Orion selects it',
+    name: 'sky: L shows the constellation names, and a click on Orion selects it and aims there',
     viewport,
+    initScript: "localStorage.setItem('tavlin-diag', '1');",
     timeoutMs: 60000,
     async run(t) {
       await open(t);
@@ -155,6 +191,31 @@ export const tests: E2ETest[] = [
         return b && Number(b.opacity) < Number(other.opacity) * 0.5 ? b : null;
       }, 'the other names to dim');
       assert.ok(Number(dimmed.opacity) < 0.2);
+      // The view turns to the figure: the camera aims at its centroid, so the name, which stands
+      // at its own point of the figure, ends up that far from the middle of the view.
+      await waitFor(
+        () => t.page.evaluate(() => window.__tavlinDiagSnapshot?.phase === 'aiming'),
+        'the camera to aim at Orion',
+      );
+      const expectedPx = orionLabelOffsetPx();
+      const offCentre = (b: Box) =>
+        Math.hypot(
+          b.x + b.width / 2 - viewport.width / 2,
+          b.y + b.height / 2 - viewport.height / 2,
+        );
+      const aimed = await waitFor(
+        async () => {
+          const b = await constellationBox(t.page, 'Orion');
+          return b && Math.abs(offCentre(b) - expectedPx) < 8 ? b : null;
+        },
+        `the Orion label ${expectedPx.toFixed(0)} px from the middle of the view`,
+      ).catch(async (err: unknown) => {
+        t.log(`Orion label at the end: ${JSON.stringify(await constellationBox(t.page, 'Orion'))}`);
+        throw err;
+      });
+      t.log(
+        `Orion label ${offCentre(before).toFixed(0)} px off centre, then ${offCentre(aimed).toFixed(1)} px (expected ${expectedPx.toFixed(1)})`,
+      );
       assert.deepEqual(t.errors(), []);
     },
   },

@@ -512,7 +512,10 @@ describe('solar wind', () => {
     [{ WindSpeed: '1e999' }, undefined],
     [{ WindSpeed: true }, undefined],
     [{}, undefined],
-    [[{ WindSpeed: 400 }], undefined],
+    [[{ WindSpeed: 400 }], '400 km/s'],
+    [[{ proton_speed: 431.2, time_tag: '2026-12-28T15:00:00' }], '431 km/s'],
+    [[{ proton_speed: null }], undefined],
+    [[{ WindSpeed: 400 }, { WindSpeed: 500 }], undefined],
     [null, undefined],
   ])('%o shows %s', (body, expected) => {
     expect(solarWindText(body)).toBe(expected);

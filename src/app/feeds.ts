@@ -325,9 +325,15 @@ export function applyNeoOrbit<S extends NeoRecord | null | undefined>(
   return { neos: neos.map(attach), selNeo: (selNeo ? attach(selNeo) : selNeo) as S };
 }
 
-/** "412 km/s" from a summary answer's `WindSpeed`; undefined unless a finite speed above 0. */
+/**
+ * "412 km/s" from a summary answer's `WindSpeed`; undefined unless a finite speed above 0. The
+ * service has also answered with a one-row list whose speed is `proton_speed`; that form is read
+ * too, so the text does not vanish when the summary changes shape.
+ */
 export function solarWindText(body: unknown): string | undefined {
-  const speedKms = readNumber(field(body, 'WindSpeed'));
+  const row = Array.isArray(body) && body.length === 1 ? body[0] : body;
+  const speed = field(row, 'WindSpeed') ?? field(row, 'proton_speed');
+  const speedKms = readNumber(speed);
   return speedKms > 0 ? `${Math.round(speedKms)} km/s` : undefined;
 }
 

@@ -1,0 +1,217 @@
+// The keyboard in a real browser: the twelve preset keys, Space for the clock and Escape for the
+// selection; and where the cinematic tour plays at start. Camera facts come from the diagnostics
+// snapshot (switched on through storage), selections from the scene labels' weight.
+import assert from 'node:assert/strict';
+import { cameraPresets } from '../../src/astro';
+import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
+import { waitFor, type E2ETest, type TestContext } from '../harness.ts';
+
+const viewport = { width: 1280, height: 800 };
+const diagnosticsOn = "localStorage.setItem('tavlin-diag', '1');";
+
+function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
+  return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+}
+
+/** Centre and weight of a scene label whose own text is `name`, or null while it is not drawn. */
+function label(t: TestContext, name: string) {
+  return t.page.evaluate((text) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
+      if (el.childElementCount === 0 && el.textContent?.trim() === text) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) return null;
+        return {
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+          height: r.height,
+          weight: Number(getComputedStyle(el).fontWeight),
+        };
+      }
+    }
+    return null;
+  }, name);
+}
+
+function cameraRestsAt(t: TestContext, distance: number, what: string) {
+  // Reduced motion: the camera jumps to the preset's pose, so it lands on the distance itself.
+  const tol = Math.max(0.005, distance * 1e-3);
+  return waitFor(
+    async () => {
+      const s = await snapshot(t);
+      return s && !s.settling && Math.abs(s.cameraDistance - distance) < tol ? s : null;
+    },
+    `${what} (camera ${distance.toFixed(3)} from the Sun)`,
+    15000,
+  );
+}
+
+async function openInner(t: TestContext): Promise<void> {
+  await t.goto('/');
+  await waitFor(() => label(t, 'Mars'), 'the scene to show', 30000);
+  await cameraRestsAt(t, 5, 'the "Inner" preset at start');
+}
+
+/** Position-map rebuilds, counted once per simulated second while diagnostics are on. */
+function rebuildWindow(t: TestContext): Promise<string> {
+  return t.page.evaluate(() => {
+    const r = window.__tavlinPosUpdates as { count: number; t: number } | undefined;
+    return r ? `${r.t}:${r.count}` : '';
+  });
+}
+
+// A busy software renderer runs the 16 ms ticks late, so a simulated second can take a few real
+// ones: the clock counts as running when the count moves within 10 s, and as stopped once it has
+// stayed for 6 s (a rebuild already under way when the key was pressed may still land).
+async function clockRuns(t: TestContext): Promise<boolean> {
+  const before = await rebuildWindow(t);
+  return waitFor(async () => (await rebuildWindow(t)) !== before, 'a rebuild', 10000).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function clockStops(t: TestContext): Promise<boolean> {
+  let last = await rebuildWindow(t);
+  let sinceMs = Date.now();
+  return waitFor(
+    async () => {
+      const now = await rebuildWindow(t);
+      if (now !== last) {
+        last = now;
+        sinceMs = Date.now();
+      }
+      return Date.now() - sinceMs >= 6000;
+    },
+    'the rebuilds to stop',
+    15000,
+    250,
+  ).then(
+    () => true,
+    () => false,
+  );
+}
+
+// In key order after "1" comes last: the start view already is "Inner".
+const presetKeys = ['2', '3', '4', '5', '6', '7', '8', '9', '0', '-', '=', '1'] as const;
+const presetOfKey: Record<(typeof presetKeys)[number], number> = {
+  '1': 0,
+  '2': 1,
+  '3': 2,
+  '4': 3,
+  '5': 4,
+  '6': 5,
+  '7': 6,
+  '8': 7,
+  '9': 8,
+  '0': 9,
+  '-': 10,
+  '=': 11,
+};
+
+const tourCases: { name: string; path: string; reducedMotion: boolean; plays: boolean }[] = [
+  { name: 'plays at start', path: '/', reducedMotion: false, plays: true },
+  { name: 'does not play in "/quillon"', path: '/quillon', reducedMotion: false, plays: false },
+  { name: 'does not play under reduced motion', path: '/', reducedMotion: true, plays: false },
+];
+
+const tourClockShown = (t: TestContext) =>
+  t.page.evaluate(() => document.querySelector('[data-tour-clock]') !== null);
+
+export const tests: E2ETest[] = [
+  {
+    name: 'keys: 1 to 9, 0, - and = choose the twelve presets',
+    viewport,
+    initScript: diagnosticsOn,
+    timeoutMs: 60000,
+    async run(t) {
+      await openInner(t);
+      for (const key of presetKeys) {
+        const preset = cameraPresets[presetOfKey[key]];
+        const started = Date.now();
+        await t.page.keyboard.press(key);
+        if (preset.follow === undefined) {
+          await cameraRestsAt(t, Math.hypot(...preset.pos), `key ${key}, "${preset.label}"`);
+        } else {
+          // A following preset frames its body: selected, tracked, in the middle of the view.
+          const body = 'Earth';
+          assert.equal(preset.follow, 2, `"${preset.label}" follows ${body}`);
+          await waitFor(
+            async () => (await label(t, body))?.weight === 600,
+            `key ${key}, "${preset.label}": ${body} selected`,
+          );
+          await waitFor(
+            async () => (await snapshot(t))?.phase === 'tracking',
+            `key ${key}, "${preset.label}": the camera tracking ${body}`,
+          );
+          await waitFor(async () => {
+            const l = await label(t, body);
+            return l && Math.abs(l.x - viewport.width / 2) < 20 && l.y < viewport.height / 2;
+          }, `key ${key}, "${preset.label}": ${body} in the middle of the view`);
+        }
+        t.log(`key ${key}: "${preset.label}" in ${Date.now() - started} ms`);
+      }
+      assert.deepEqual(t.errors(), []);
+    },
+  },
+  {
+    name: 'keys: Space pauses the clock and a second Space resumes it',
+    viewport,
+    initScript: diagnosticsOn,
+    timeoutMs: 60000,
+    async run(t) {
+      await openInner(t);
+      assert.ok(await clockRuns(t), 'the clock runs at start');
+      await t.page.keyboard.press(' ');
+      assert.ok(await clockStops(t), 'Space stops the clock');
+      await t.page.keyboard.press(' ');
+      assert.ok(await clockRuns(t), 'a second Space starts it again');
+      // The page did not scroll for the key either.
+      assert.equal(await t.page.evaluate(() => window.scrollY), 0);
+      assert.deepEqual(t.errors(), []);
+    },
+  },
+  {
+    name: 'keys: Escape clears the selected planet',
+    viewport,
+    initScript: diagnosticsOn,
+    async run(t) {
+      await openInner(t);
+      const mars = await waitFor(() => label(t, 'Mars'), 'the Mars label');
+      assert.equal(mars.weight, 400);
+      // The label stands just above the planet's disc.
+      await t.page.mouse.click(mars.x, mars.y + mars.height);
+      await waitFor(async () => (await label(t, 'Mars'))?.weight === 600, 'Mars selected');
+      await t.page.keyboard.press('Escape');
+      await waitFor(
+        async () => (await label(t, 'Mars'))?.weight === 400,
+        'Mars no longer selected',
+      );
+      assert.deepEqual(t.errors(), []);
+    },
+  },
+  ...tourCases.map(({ name, path, reducedMotion, plays }): E2ETest => ({
+    name: `keys: the cinematic tour ${name}`,
+    viewport,
+    reducedMotion,
+    initScript: diagnosticsOn,
+    async run(t) {
+      await t.goto(path);
+      if (path.startsWith('/quillon')) assert.equal(await t.page.title(), 'Quillon');
+      const first = await waitFor(() => snapshot(t), 'the scene running', 30000);
+      if (plays) {
+        assert.equal(first.cinematic, true, 'the camera is on the tour');
+        assert.ok(await tourClockShown(t), 'the tour clock shows');
+      } else {
+        // The tour would be on from the first frame; watch a few seconds that it stays off.
+        const endMs = Date.now() + 3000;
+        while (Date.now() < endMs) {
+          const s = await snapshot(t);
+          assert.equal(s?.cinematic, false, 'the camera is not on the tour');
+          assert.equal(await tourClockShown(t), false, 'no tour clock');
+          await t.page.waitForTimeout(250);
+        }
+      }
+      assert.deepEqual(t.errors(), []);
+    },
+  })),
+];
