@@ -63,10 +63,16 @@ function labelWeight(page: Page, name: string) {
   }, name);
 }
 
+/**
+ * A label's centre is its anchor, a little above the body's top: a press this far below it lands
+ * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
+ */
+const belowLabelPx = 6;
+
 /** Clicks a planet's disc: its label stands just above the body's centre. */
 async function clickPlanet(page: Page, name: string, button: 'left' | 'right' = 'left') {
   const box = await labelBox(page, name);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 1.5, { button });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + belowLabelPx, { button });
 }
 
 /** Position-map rebuilds, counted once per simulated second while diagnostics are on. */

@@ -8,6 +8,11 @@ import { waitFor, type E2ETest, type TestContext } from '../harness.ts';
 
 const viewport = { width: 1280, height: 800 };
 const diagnosticsOn = "localStorage.setItem('tavlin-diag', '1');";
+/**
+ * A label's centre is its anchor, a little above the body's top: a press this far below it lands
+ * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
+ */
+const belowLabelPx = 6;
 
 function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
   return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
@@ -178,8 +183,7 @@ export const tests: E2ETest[] = [
       await openInner(t);
       const mars = await waitFor(() => label(t, 'Mars'), 'the Mars label');
       assert.equal(mars.weight, 400);
-      // The label stands just above the planet's disc.
-      await t.page.mouse.click(mars.x, mars.y + mars.height);
+      await t.page.mouse.click(mars.x, mars.y + belowLabelPx);
       await waitFor(async () => (await label(t, 'Mars'))?.weight === 600, 'Mars selected');
       await t.page.keyboard.press('Escape');
       await waitFor(

@@ -7,6 +7,11 @@ import { waitFor, type E2ETest } from '../harness.ts';
 
 const diagOn = "localStorage.setItem('tavlin-diag', '1');";
 const sunPresetDist = Math.hypot(0.3, 0.15, 0.4);
+/**
+ * A label's centre is its anchor, a little above the body's top: a press this far below it lands
+ * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
+ */
+const belowLabelPx = 6;
 
 interface Snapshot {
   cameraDistance: number;
@@ -129,7 +134,7 @@ export const tests: E2ETest[] = [
       // pick and the root's click follow the release.
       const box = await labelBox(t.page, 'Jupiter');
       const x = box.x + box.width / 2;
-      const y = box.y + box.height * 1.5;
+      const y = box.y + box.height / 2 + belowLabelPx;
       await t.page.mouse.move(x, y);
       await t.page.mouse.down();
       await t.page.mouse.move(x + 12, y + 4, { steps: 4 });

@@ -57,11 +57,12 @@ function scene(props: Partial<ConstellationLabelsProps>, distance = 50): ReactNo
   );
 }
 
-/** Each drawn label: the wrapper that drei places, and the box inside it. */
+/** Each drawn label: the wrapper drei places, the element centred (and scaled) in it, its box. */
 function labels() {
   return Array.from(overlay.children, (wrapper) => {
-    const box = wrapper.firstElementChild!.firstElementChild as HTMLElement;
-    return { wrapper: wrapper as HTMLElement, box, text: box.textContent };
+    const centred = wrapper.firstElementChild as HTMLElement;
+    const box = centred.firstElementChild as HTMLElement;
+    return { wrapper: wrapper as HTMLElement, centred, box, text: box.textContent };
   });
 }
 
@@ -168,17 +169,18 @@ describe('ConstellationLabels drawing', () => {
     const orion = label('Orion');
     expect(orion.box.children).toHaveLength(2);
     expect(orion.box.style.padding).toBe('');
-    // Without a distance factor drei keeps the label at scale 1 (it rescales once the camera moves).
+    // Without a distance factor the label keeps its size when the camera moves.
     await r.update(scene({ focus: true }, 60));
     await frames(r);
-    expect(label('Orion').wrapper.style.transform).toMatch(/ scale\(1\)$/);
+    expect(label('Orion').centred.style.transform).not.toMatch(/scale/);
   });
 
   it('scales with distance outside sky mode', async () => {
     const r = await mounted();
     await r.update(scene({}, 60));
     await frames(r);
-    expect(label('Orion').wrapper.style.transform).toMatch(/ scale\(0\.\d+\)$/);
+    // The sky sphere's radius is where a distance-factor-80 label shows at its own size.
+    expect(label('Orion').centred.style.transform).toMatch(/ scale\(1\.0000\)$/);
   });
 
   it('redraws only for opacity moves above 0.02', async () => {

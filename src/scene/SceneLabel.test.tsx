@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useThree } from '@react-three/fiber';
+import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
+import { LabelPortalContext, SceneLabel, labelScale, labelScaleMax } from './SceneLabel';
+
+describe('labelScale', () => {
+  it.each([
+    // a sky label on the sky sphere shows at its own size
+    [80, 300, 1],
+    // Earth's label at its own size nine units away, half as big at twice the distance
+    [2.4, 9, 1],
+    [2.4, 18, 0.5],
+    [1.2, 5, 0.9],
+    // close up it stops at the cap
+    [2.4, 5, labelScaleMax],
+    [80, 150, labelScaleMax],
+    // a degenerate distance gives the cap, not Infinity or NaN
+    [2.4, 0, labelScaleMax],
+    [2.4, Number.NaN, labelScaleMax],
+  ])('factor %f at distance %f -> %f', (factor, dist, scale) => {
+    expect(labelScale(factor, dist)).toBeCloseTo(scale, 10);
+  });
+});
+
+/** Camera on the +z axis `dist` units from the origin, looking at it. */
+function Eye({ dist }: { dist: number }) {
+  const camera = useThree((s) => s.camera);
+  useLayoutEffect(() => {
+    camera.position.set(0, 0, dist);
+    camera.lookAt(0, 0, 0);
+    camera.updateMatrixWorld();
+  }, [camera, dist]);
+  return null;
+}
+
+describe('SceneLabel', () => {
+  let overlay: HTMLDivElement;
+  beforeEach(() => {
+    overlay = document.createElement('div');
+    document.body.appendChild(overlay);
+  });
+  afterEach(() => overlay.remove());
+
+  const scene = (dist: number, distanceFactor: number | undefined) => (
+    <LabelPortalContext value={overlay}>
+      <Eye dist={dist} />
+      <group position={[0, -1, 0]}>
+        <SceneLabel
+          position={[0, 1, 0]}
+          distanceFactor={distanceFactor}
+          style={{ fontWeight: 600 }}
+        >
+          Earth
+        </SceneLabel>
+      </group>
+    </LabelPortalContext>
+  );
+  /** The element drei centres on the anchor, which carries the label's text and style. */
+  const centred = () => overlay.firstElementChild!.firstElementChild as HTMLElement;
+
+  async function show(r: Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>) {
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await r.advanceFrames(1, 1 / 60);
+    });
+  }
+
+  it('scales with the anchor distance, redrawing only for moves above 1 %, and drops the scale without a factor', async () => {
+    const r = await ReactThreeTestRenderer.create(scene(18, 2.4));
+    await show(r);
+    expect(centred().textContent).toBe('Earth');
+    expect(centred().style.fontWeight).toBe('600');
+    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.5000)');
+    await r.update(scene(18.1, 2.4));
+    await show(r);
+    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.5000)');
+    await r.update(scene(20, 2.4));
+    await show(r);
+    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.4500)');
+    await r.update(scene(20, undefined));
+    await show(r);
+    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
+    await r.unmount();
+  });
+
+  it('keeps a label without a factor at its own size', async () => {
+    const r = await ReactThreeTestRenderer.create(scene(0.5, undefined));
+    await show(r);
+    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
+    await r.unmount();
+  });
+});
