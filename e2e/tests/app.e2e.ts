@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from '../harness.ts';
-
-const diagOn = "localStorage.setItem('tavlin-diag', '1');";
-
-interface Snapshot {
-  cameraDistance: number;
-  cinematic: boolean;
-  phase: string;
-}
-
-function snapshot(page: Page): Promise<Snapshot | undefined> {
-  return page.evaluate(
-    () => (window as unknown as { __tavlinDiagSnapshot?: Snapshot }).__tavlinDiagSnapshot,
-  );
-}
-
-/** Waits for the camera to rest within `tol` of `distance` from the origin. */
-function cameraSettlesAt(page: Page, distance: number, tol: number, what: string) {
-  return waitFor(
-    async () => {
-      const s = await snapshot(page);
-      return s && Math.abs(s.cameraDistance - distance) < tol ? s : null;
-    },
-    `${what} (camera distance near ${distance})`,
-    20000,
-  );
-}
+import {
+  belowLabelPx,
+  cameraSettlesAt,
+  diagOn,
+  labelBox,
+  labelWeight,
+  snapshot,
+} from '../pageReads.ts';
 
 function themeVars(page: Page) {
   return page.evaluate(() => {
@@ -34,40 +16,6 @@ function themeVars(page: Page) {
     return ['--accent', '--accent-rgb', '--panel-border'].map((v) => style.getPropertyValue(v));
   });
 }
-
-/** A scene label's box, once it is drawn. */
-async function labelBox(page: Page, name: string) {
-  return waitFor(
-    () =>
-      page.evaluate((text) => {
-        for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
-          if (el.childElementCount === 0 && el.textContent?.trim() === text) {
-            const r = el.getBoundingClientRect();
-            if (r.width > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
-          }
-        }
-        return null;
-      }, name),
-    `the label "${name}"`,
-  );
-}
-
-function labelWeight(page: Page, name: string) {
-  return page.evaluate((text) => {
-    for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
-      if (el.childElementCount === 0 && el.textContent?.trim() === text) {
-        return Number(getComputedStyle(el).fontWeight);
-      }
-    }
-    return NaN;
-  }, name);
-}
-
-/**
- * A label's centre is its anchor, a little above the body's top: a press this far below it lands
- * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
- */
-const belowLabelPx = 6;
 
 /** Clicks a planet's disc: its label stands just above the body's centre. */
 async function clickPlanet(page: Page, name: string, button: 'left' | 'right' = 'left') {

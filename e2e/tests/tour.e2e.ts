@@ -4,37 +4,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitFor, type E2ETest } from '../harness.ts';
+import {
+  belowLabelPx,
+  cameraSettlesAt,
+  diagOn,
+  labelBox,
+  labelWeight,
+  snapshot,
+} from '../pageReads.ts';
 
-const diagOn = "localStorage.setItem('tavlin-diag', '1');";
 const sunPresetDist = Math.hypot(0.3, 0.15, 0.4);
-/**
- * A label's centre is its anchor, a little above the body's top: a press this far below it lands
- * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
- */
-const belowLabelPx = 6;
-
-interface Snapshot {
-  cameraDistance: number;
-  cinematic: boolean;
-}
-
-function snapshot(page: Page): Promise<Snapshot | undefined> {
-  return page.evaluate(
-    () => (window as unknown as { __tavlinDiagSnapshot?: Snapshot }).__tavlinDiagSnapshot,
-  );
-}
-
-function cameraSettlesAt(page: Page, distance: number, tol: number, what: string) {
-  return waitFor(
-    async () => {
-      const s = await snapshot(page);
-      return s && Math.abs(s.cameraDistance - distance) < tol ? s : null;
-    },
-    `${what} (camera distance near ${distance})`,
-    20000,
-  );
-}
-
 const tourRunning = (page: Page) =>
   waitFor(async () => (await snapshot(page))?.cinematic === true, 'the tour running');
 
@@ -45,34 +24,6 @@ const tourClockShown = (page: Page) =>
 // with it the diagnostics snapshot, can trail the app by a second or two.
 const tourEnded = (page: Page, timeoutMs = 15000) =>
   waitFor(async () => !(await tourClockShown(page)), 'the tour ended', timeoutMs);
-
-/** The box of a scene label whose own text is `name`, once it is drawn. */
-function labelBox(page: Page, name: string) {
-  return waitFor(
-    () =>
-      page.evaluate((text) => {
-        for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
-          if (el.childElementCount === 0 && el.textContent?.trim() === text) {
-            const r = el.getBoundingClientRect();
-            if (r.width > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
-          }
-        }
-        return null;
-      }, name),
-    `the label "${name}"`,
-  );
-}
-
-function labelWeight(page: Page, name: string) {
-  return page.evaluate((text) => {
-    for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
-      if (el.childElementCount === 0 && el.textContent?.trim() === text) {
-        return Number(getComputedStyle(el).fontWeight);
-      }
-    }
-    return NaN;
-  }, name);
-}
 
 const toastText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-sky-toast]')?.textContent);
