@@ -32,5 +32,4 @@ export const CometField = PendingLoadingLayer;
 export const MeteorShowerField = PendingLoadingLayer;
 export const SatelliteField = PendingLoadingLayer;
 export const NeoMarker = PendingSilentLayer;
-export const AsterismField = PendingSilentLayer;
 export const LazyDeepSpaceField = PendingSilentLayer;

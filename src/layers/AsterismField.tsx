@@ -1,0 +1,141 @@
+import {
+  memo,
+  useEffect,
+  useMemo,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+import { useFrame } from '@react-three/fiber';
+import {
+  AdditiveBlending,
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  LineDashedMaterial,
+  Vector3,
+} from 'three';
+import { editionMode } from '../scene/flags';
+import { SceneLabel } from '../scene/SceneLabel';
+import { SkyGroup } from './SkyGroup';
+import {
+  asterismCatalog,
+  asterismDashUnits,
+  asterismGapUnits,
+  asterismLabelPoint,
+  asterismLineOpacity,
+  buildAsterismSegments,
+} from './asterisms';
+
+export interface AsterismFieldProps {
+  /** asterisms on and the camera within the sky distance limit */
+  visible: boolean;
+  /** a click, Enter or Space on a label, with the asterism's name */
+  onSelect?: (name: string) => void;
+}
+
+const labelDistanceFactor = 80;
+const lineColor = new Color(1, 0.86, 0.63);
+
+function boxStyle(clickable: boolean): CSSProperties {
+  return {
+    color: 'rgba(255,220,160,0.5)',
+    fontSize: '9px',
+    fontFamily: "'Cormorant Garamond', serif",
+    fontWeight: 300,
+    fontStyle: 'italic',
+    letterSpacing: '0.5px',
+    padding: '6px 10px',
+    borderRadius: '3px',
+    textShadow: '0 0 8px rgba(255,180,60,0.25)',
+    whiteSpace: 'nowrap',
+    userSelect: 'none',
+    pointerEvents: clickable ? 'auto' : 'none',
+    cursor: clickable ? 'pointer' : undefined,
+  };
+}
+
+// The press and the click stop here, so neither the scene's pick nor the root's handling sees a
+// click on a label.
+const stopPress = (e: PointerEvent) => e.stopPropagation();
+
+export function createAsterismMaterial(): LineDashedMaterial {
+  return new LineDashedMaterial({
+    color: lineColor,
+    dashSize: asterismDashUnits,
+    gapSize: asterismGapUnits,
+    transparent: true,
+    opacity: asterismLineOpacity(0, editionMode),
+    blending: AdditiveBlending,
+    depthWrite: false,
+  });
+}
+
+function asterismGeometry(): BufferGeometry {
+  const seg = buildAsterismSegments();
+  const g = new BufferGeometry();
+  g.setAttribute('position', new BufferAttribute(seg.positions, 3));
+  g.setAttribute('lineDistance', new BufferAttribute(seg.lineDistances, 1));
+  g.computeBoundingSphere();
+  return g;
+}
+
+const labels = asterismCatalog.map((rec) => ({ name: rec.name, pos: asterismLabelPoint(rec) }));
+
+const _camPos = new Vector3();
+
+/**
+ * The well-known star patterns as dashed warm lines on the sky sphere, each with its name as a
+ * label that selects it. Hidden, nothing is drawn; shown again, it draws at once.
+ */
+export const AsterismField = memo(function AsterismField({
+  visible,
+  onSelect,
+}: AsterismFieldProps) {
+  const geometry = useMemo(asterismGeometry, []);
+  useEffect(() => () => geometry.dispose(), [geometry]);
+  const material = useMemo(createAsterismMaterial, []);
+  useEffect(() => () => material.dispose(), [material]);
+
+  useFrame(({ camera }) => {
+    if (!visible) return;
+    material.opacity = asterismLineOpacity(camera.getWorldPosition(_camPos).length(), editionMode);
+  });
+
+  const clickable = onSelect !== undefined;
+  const style = useMemo(() => boxStyle(clickable), [clickable]);
+
+  return (
+    <SkyGroup visible={visible}>
+      <lineSegments geometry={geometry} material={material} />
+      {visible &&
+        labels.map(({ name, pos }) => {
+          const select = onSelect && (() => onSelect(name));
+          const onClick = (e: MouseEvent) => {
+            e.stopPropagation();
+            select?.();
+          };
+          const onKeyDown = (e: KeyboardEvent) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            select?.();
+          };
+          return (
+            <SceneLabel key={name} position={pos} distanceFactor={labelDistanceFactor}>
+              <div
+                style={style}
+                role={select ? 'button' : undefined}
+                tabIndex={select ? 0 : undefined}
+                onPointerDown={select ? stopPress : undefined}
+                onClick={select ? onClick : undefined}
+                onKeyDown={select ? onKeyDown : undefined}
+              >
+                {name}
+              </div>
+            </SceneLabel>
+          );
+        })}
+    </SkyGroup>
+  );
+});
