@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodies, cameraPresets, type LayerSwitch } from '../../astro';
+import { bodies, cameraPresets } from '../../astro';
 import {
   applyPreset,
   applyPresetByLabel,
@@ -8,8 +8,8 @@ import {
   navigateBack,
   run,
   scaleLadderIndex,
-  type AppState,
 } from '.';
+import { switchSlot as switchSlots } from './navigation';
 import { baseState, busyState, changedSlots, comet, galaxy, spacecraft } from './testing';
 
 const indexOf = (label: string) => cameraPresets.findIndex((p) => p.label === label);
@@ -113,19 +113,6 @@ describe('navigateBack', () => {
     });
   });
 });
-
-const switchSlots: Record<LayerSwitch, keyof AppState> = {
-  stars: 'showStars',
-  constellations: 'showConstellations',
-  asterisms: 'showAsterisms',
-  constellationFocus: 'constellationFocus',
-  asteroidBelt: 'showAsteroidBelt',
-  dwarf: 'showDwarf',
-  deepSpace: 'showDeepSpace',
-  comets: 'showComets',
-  satellites: 'showSatellites',
-  meteors: 'showMeteors',
-};
 
 const allOff = Object.fromEntries(Object.values(switchSlots).map((slot) => [slot, false]));
 
