@@ -16,7 +16,7 @@ import { LabelPortalHost } from '../scene/SceneLabel';
 import { SolarSystemScene } from '../scene/SolarSystemScene';
 import { markReadyForDiagnostics } from '../scene/diagnostics';
 import { editionMode, isSmallScreen, prefersReducedMotion } from '../scene/flags';
-import type { ConstellationId, NeoOrbitElements, NeoRecord } from '../scene/types';
+import type { ConstellationId, NeoOrbitElements, NeoRecord } from '../astro';
 import {
   useAimRequest,
   useGraphicsContextEvents,

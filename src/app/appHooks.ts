@@ -2,7 +2,7 @@
 // core through a callback and keeps no application state of its own.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReadonlyVec3 } from '../astro';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { clockTickMs, hudIdleMs } from './core';
 
 /** The simulated clock: one tick per 16 ms while playing; a new play starts a full period. */

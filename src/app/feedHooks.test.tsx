@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NeoRecord } from '../scene/types';
+import type { NeoRecord } from '../astro';
 import { placeholderOrbit } from './core';
 import { neo } from './core/testing';
 import { useNeoOrbit } from './feedHooks';

@@ -1,7 +1,7 @@
 // The live-feed requests of the application component. The feeds module does the asking and
 // reading; these hooks decide when to ask and drop answers whose purpose has passed.
 import { useEffect, useState } from 'react';
-import type { NeoOrbitElements, NeoRecord } from '../scene/types';
+import type { NeoOrbitElements, NeoRecord } from '../astro';
 import {
   createRequestSequence,
   needsNeoOrbit,

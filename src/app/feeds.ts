@@ -7,7 +7,7 @@
  * typed records here, and nothing from it is ever evaluated, inserted as markup or logged (request
  * URLs carry the access key, so they are not logged either).
  */
-import type { NeoOrbitElements, NeoRecord } from '../scene/types';
+import type { NeoOrbitElements, NeoRecord } from '../astro';
 import { feedSettings, type FeedSettings } from './settings';
 
 export { placeholderOrbit } from './core/state';

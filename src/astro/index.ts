@@ -38,3 +38,16 @@ export {
 } from './deepSpace';
 export type { GalaxyRecord, GalaxyType, NearStarRecord, SpacecraftRecord } from './deepSpace';
 export { raDecAtRadius, raDecToScene, raDecToXYZ, skyTurn, skyTurnRad } from './sky';
+export { loadTasks } from './records';
+export type {
+  CometRecord,
+  ConstellationId,
+  FocusTarget,
+  LoadTask,
+  MeteorShowerRecord,
+  NeoOrbitElements,
+  NeoRecord,
+  PointFocus,
+  PositionMap,
+  SatelliteState,
+} from './records';

@@ -15,7 +15,7 @@ import { Vector3 } from 'three';
 import type { Vec3 } from '../astro';
 import { editionMode } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { useMobileViewport } from '../scene/viewport';
 import { SkyGroup } from './SkyGroup';
 import {

@@ -9,7 +9,7 @@ import {
   Vector3,
 } from 'three';
 import { editionMode } from '../scene/flags';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { SkyGroup } from './SkyGroup';
 import {
   advanceReveal,

@@ -22,7 +22,7 @@ import {
 import type { Vec3 } from '../astro';
 import { isSmallScreen } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { useMobileViewport } from '../scene/viewport';
 import { SkyGroup } from './SkyGroup';
 import { dataUrl, fetchJson, labelConeChange, labelThrottleMs } from './sky';

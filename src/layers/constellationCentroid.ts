@@ -1,5 +1,5 @@
 import { raDecToXYZ, skyTurn, type Vec3 } from '../astro';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { featureIdText } from './constellationLines';
 import { dataUrl, fetchJson, type FetchLike } from './sky';
 

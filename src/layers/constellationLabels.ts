@@ -1,5 +1,5 @@
 import { raDecToXYZ, type Vec3 } from '../astro';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import { constellationColor, featureIdText } from './constellationLines';
 import { skyRadius } from './sky';
 

@@ -1,5 +1,5 @@
 import { raDecToXYZ, type ReadonlyVec3, type Vec3 } from '../astro';
-import type { ConstellationId } from '../scene/types';
+import type { ConstellationId } from '../astro';
 import type { Rgb } from './starCatalog';
 import { skyRadius } from './sky';
 

@@ -6,7 +6,7 @@ import ReactThreeTestRenderer from '@react-three/test-renderer';
 import { Vector3 } from 'three';
 import { cameraPresets, presetIndex, type ReadonlyVec3 } from '../astro';
 import { CameraController, type CameraControllerProps } from './CameraController';
-import type { PositionMap } from './types';
+import type { PositionMap } from '../astro';
 
 const earthAt: ReadonlyVec3 = [-0.2, 0, 0.98];
 const positions: PositionMap = { 2: earthAt };

@@ -18,7 +18,7 @@ import {
 } from './cameraPose';
 import { positionsUpdateRate, publishDiagnostics } from './diagnostics';
 import { editionMode, isDiagnosticsEnabled, prefersReducedMotion } from './flags';
-import type { FocusTarget, PointFocus, PositionMap } from './types';
+import type { FocusTarget, PointFocus, PositionMap } from '../astro';
 
 export { defaultCameraPosition, defaultCameraTarget } from './cameraPose';
 

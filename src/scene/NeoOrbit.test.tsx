@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { orbitPointsFromElements } from '../astro';
 import { NeoOrbit } from './NeoOrbit';
 import { lineMaterial, renderScene, thickLines } from './sceneTestKit';
-import type { NeoOrbitElements, NeoRecord } from './types';
+import type { NeoOrbitElements, NeoRecord } from '../astro';
 
 const record = (over: Partial<NeoRecord>): NeoRecord => ({
   id: '3542519',

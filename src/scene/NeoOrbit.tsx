@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { orbitPointsFromElements, type ReadonlyVec3 } from '../astro';
 import { neoOrbitStyles } from './lineStyles';
 import { ThickLine } from './ThickLine';
-import type { NeoOrbitElements, NeoRecord } from './types';
+import type { NeoOrbitElements, NeoRecord } from '../astro';
 
 const noPoints: readonly ReadonlyVec3[] = [];
 

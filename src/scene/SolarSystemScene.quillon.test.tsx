@@ -10,7 +10,7 @@ import {
   thickLines,
 } from './sceneTestKit';
 import { SolarSystemScene } from './SolarSystemScene';
-import type { PositionMap } from './types';
+import type { PositionMap } from '../astro';
 
 vi.mock('./flags', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./flags')>()),

@@ -17,7 +17,7 @@ import {
   thickLines,
 } from './sceneTestKit';
 import { SolarSystemScene, type SolarSystemSceneProps } from './SolarSystemScene';
-import type { LoadTask, NeoRecord, PositionMap } from './types';
+import type { LoadTask, NeoRecord, PositionMap } from '../astro';
 
 const camera = vi.hoisted(() => ({ props: [] as { positions: PositionMap }[] }));
 vi.mock('./CameraController', () => ({

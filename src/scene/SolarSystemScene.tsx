@@ -56,7 +56,7 @@ import type {
   PointFocus,
   PositionMap,
   SatelliteState,
-} from './types';
+} from '../astro';
 
 export interface SolarSystemSceneProps {
   jd: number;

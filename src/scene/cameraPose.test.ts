@@ -26,7 +26,7 @@ import {
   type Pose,
   type XYZ,
 } from './cameraPose';
-import type { FocusTarget, PositionMap } from './types';
+import type { FocusTarget, PositionMap } from '../astro';
 
 // Lets one case put a moon exactly at its planet's centre; every other call is the real one.
 const moonAtCentre = vi.hoisted(() => ({ on: false }));

@@ -10,7 +10,7 @@ import {
   type ReadonlyVec3,
 } from '../astro';
 import type { CameraPhase, DiagnosticsSnapshot } from './diagnostics';
-import type { FocusTarget, PointFocus, PositionMap } from './types';
+import type { FocusTarget, PointFocus, PositionMap } from '../astro';
 
 /** A point the controller writes into (three's Vector3 fits). */
 export interface XYZ {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import type { LoadTask } from './types';
+import type { LoadTask } from '../astro';
 
 /** Which load task each loading layer reports; the other layers report nothing. */
 export const layerLoadTasks = {

@@ -1,5 +1,5 @@
 import { bodies, bodyPosition, type ReadonlyVec3 } from '../astro';
-import type { PositionMap } from './types';
+import type { PositionMap } from '../astro';
 
 /** One day in Julian centuries: the least change of `T` that earns the app a new copy. */
 export const dayInCenturies = 1 / 36525;

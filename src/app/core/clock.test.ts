@@ -14,7 +14,7 @@ import {
   type AppState,
   type Handler,
 } from '.';
-import { loadTasks } from '../../scene/types';
+import { loadTasks } from '../../astro';
 import { baseState, mountMs } from './testing';
 
 function runAll(state: AppState, steps: [Handler<never[]>, ...unknown[]][]): AppState {

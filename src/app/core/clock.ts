@@ -1,4 +1,4 @@
-import type { LoadTask, PositionMap } from '../../scene/types';
+import type { LoadTask, PositionMap } from '../../astro';
 import { readyOf } from './derived';
 import { landAt } from './landing';
 import { noLoadingTasks } from './state';

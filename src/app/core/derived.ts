@@ -1,5 +1,5 @@
 import { bodies, cameraPresets, jdJ2000, presetIndex, type CameraPreset } from '../../astro';
-import { loadTasks } from '../../scene/types';
+import { loadTasks } from '../../astro';
 import type { AppState, LayerState, LoadingTasks } from './state';
 
 /** The preset row itself, so the camera sees one object per preset for the page's lifetime. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { neoOrbitArrived, placeholderOrbit, run } from '.';
-import type { NeoOrbitElements, NeoRecord } from '../../scene/types';
+import type { NeoOrbitElements, NeoRecord } from '../../astro';
 import { baseState, neo } from './testing';
 
 const orbit: NeoOrbitElements = {

@@ -1,4 +1,4 @@
-import type { NeoOrbitElements, NeoRecord } from '../../scene/types';
+import type { NeoOrbitElements, NeoRecord } from '../../astro';
 import type { NeoStatus } from './state';
 import { update, type Tx } from './tx';
 

@@ -6,7 +6,7 @@ import {
   type LayerSwitch,
   type PresetIndex,
 } from '../../astro';
-import type { FocusTarget } from '../../scene/types';
+import type { FocusTarget } from '../../astro';
 import { outermostRung, scaleLadder, scaleLadderIndex } from './derived';
 import { landAt } from './landing';
 import { rootNavEntry, rootNavStack, type AppState } from './state';

@@ -14,7 +14,7 @@ import type {
   MeteorShowerRecord,
   NeoRecord,
   SatelliteState,
-} from '../../scene/types';
+} from '../../astro';
 import { applyPresetByLabel } from './navigation';
 import { placeholderOrbit, rootNavEntry } from './state';
 import { update, type Tx } from './tx';

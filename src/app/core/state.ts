@@ -18,7 +18,7 @@ import type {
   PointFocus,
   PositionMap,
   SatelliteState,
-} from '../../scene/types';
+} from '../../astro';
 import type { Destination } from './destinations';
 
 export type LoadingTasks = Readonly<Record<LoadTask, boolean>>;

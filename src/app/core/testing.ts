@@ -6,7 +6,7 @@ import type {
   NeoRecord,
   PositionMap,
   SatelliteState,
-} from '../../scene/types';
+} from '../../astro';
 import { initialAppState, type AppState } from './state';
 
 /** Every body on the scene x axis at its index plus one, so a focus position names its body. */

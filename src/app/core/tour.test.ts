@@ -11,7 +11,7 @@ import {
   visibilityChanged,
   type AppState,
 } from '.';
-import { loadTasks } from '../../scene/types';
+import { loadTasks } from '../../astro';
 import { baseState, busyState, neo, positions } from './testing';
 
 const switchSlots = [

@@ -1,4 +1,6 @@
-import type { BodyIndex, KeplerElements, MoonIndex, ReadonlyVec3 } from '../astro';
+import type { BodyIndex } from './bodies';
+import type { MoonIndex } from './moons';
+import type { KeplerElements, ReadonlyVec3 } from './types';
 
 /**
  * Heliocentric scene positions (1 unit = 1 AU) of all 11 bodies at one `T`, keyed by
