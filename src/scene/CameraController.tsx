@@ -8,14 +8,13 @@ import {
   createCameraState,
   dampingSteady,
   grab,
-  snapshotOf,
   stepFrame,
   syncInputs,
-  takeDistanceReport,
   type CameraCoreState,
   type CameraInputs,
   type FrameEnv,
-} from './cameraPose';
+} from './cameraFlight';
+import { snapshotOf, takeDistanceReport } from './cameraReports';
 import { positionsUpdateRate, publishDiagnostics } from './diagnostics';
 import { editionMode, isDiagnosticsEnabled, prefersReducedMotion } from './flags';
 import type { FocusTarget, PointFocus, PositionMap } from '../astro';
