@@ -12,6 +12,8 @@ const earthAt: ReadonlyVec3 = [-0.2, 0, 0.98];
 const positions: PositionMap = { 2: earthAt };
 const screensaver = cameraPresets[presetIndex('Screensaver')];
 const inner = cameraPresets[presetIndex('Inner')];
+const observer = cameraPresets[presetIndex('Earth Observer')];
+const earth = new Vector3(...earthAt);
 
 // What the sibling below saw: the root state, and the camera position in its frame callback.
 const probe = { state: null as RootState | null, seen: new Vector3() };
@@ -58,9 +60,22 @@ async function mount(props: CameraControllerProps) {
       await r.advanceFrames(1, dtSec);
     }
   };
-  const wheel = () =>
-    state.gl.domElement.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, cancelable: true }));
-  return { r, state, frames, wheel };
+  const el = state.gl.domElement;
+  const wheel = (deltaY = 100) =>
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY, cancelable: true }));
+  // The controls turn the view by 2 pi x (pixels dragged) / (element height): 36 pixels on a
+  // 1296-pixel element are 10 degrees.
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 1296 });
+  el.setPointerCapture = () => {};
+  el.releasePointerCapture = () => {};
+  const drag = (dxPx: number) => {
+    const at = (type: string, x: number) =>
+      new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: x });
+    el.dispatchEvent(at('pointerdown', 100));
+    el.ownerDocument.dispatchEvent(at('pointermove', 100 + dxPx));
+    el.ownerDocument.dispatchEvent(at('pointerup', 100 + dxPx));
+  };
+  return { r, state, frames, wheel, drag };
 }
 
 function azimuthAboutEarth(p: Vector3): number {
@@ -136,5 +151,44 @@ describe('CameraController', () => {
     outside.wheel();
     expect(onGrab).not.toHaveBeenCalled();
     await outside.r.unmount();
+  });
+
+  describe('with an aim point while a body is followed', () => {
+    const aim: ReadonlyVec3 = [0, 0, -300];
+    const view = (state: RootState) => state.camera.getWorldDirection(new Vector3());
+
+    it.each([
+      ['the observer preset', { camPreset: observer }],
+      ['a selected planet', { camPreset: inner, focusTarget: { planetIdx: 2, pos: earthAt } }],
+    ] as const)('on %s a drag turns the view about the camera', async (_name, over) => {
+      const { r, state, frames, drag } = await mount(baseProps({ ...over, aimAtSphere: aim }));
+      await frames(1800, 1 / 60);
+      const standDist = state.camera.position.distanceTo(earth);
+      const before = view(state);
+      drag(36);
+      await frames(300, 1 / 60);
+      expect(state.camera.position.distanceTo(earth) / standDist).toBeCloseTo(1, 2);
+      const turnedDeg = (before.angleTo(view(state)) * 180) / Math.PI;
+      expect(turnedDeg).toBeGreaterThan(9);
+      expect(turnedDeg).toBeLessThan(11);
+      await r.unmount();
+    });
+
+    it('a zoom changes only the distance to the followed body', async () => {
+      const { r, state, frames, wheel } = await mount(
+        baseProps({ camPreset: observer, aimAtSphere: aim }),
+      );
+      await frames(1800, 1 / 60);
+      const standDist = state.camera.position.distanceTo(earth);
+      const away = state.camera.position.clone().sub(earth).normalize();
+      const before = view(state);
+      wheel(-100);
+      await frames(300, 1 / 60);
+      const zoomed = state.camera.position.clone().sub(earth);
+      expect(zoomed.length() / standDist).toBeLessThan(0.97);
+      expect(zoomed.normalize().angleTo(away)).toBeLessThan(1e-6);
+      expect(view(state).angleTo(before)).toBeLessThan(1e-6);
+      await r.unmount();
+    });
   });
 });

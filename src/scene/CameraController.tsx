@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useFrame, useThree } from '@react-three/fiber';
-import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { CameraPreset, ReadonlyVec3 } from '../astro';
 import {
   autoRotateOn,
@@ -17,6 +16,7 @@ import {
 import { snapshotOf, takeDistanceReport } from './cameraReports';
 import { positionsUpdateRate, publishDiagnostics } from './diagnostics';
 import { editionMode, isDiagnosticsEnabled, prefersReducedMotion } from './flags';
+import { StandingOrbitControls } from './StandingOrbitControls';
 import type { FocusTarget, PointFocus, PositionMap } from '../astro';
 
 export { defaultCameraPosition, defaultCameraTarget } from './cameraPose';
@@ -50,7 +50,7 @@ interface Callbacks {
 }
 
 function applySettings(
-  controls: OrbitControls,
+  controls: StandingOrbitControls,
   inputs: CameraInputs,
   cinematicRotateSpeed: number,
   immersive: boolean,
@@ -80,7 +80,7 @@ interface Runtime {
   readonly inputs: CameraInputs;
   readonly callbacks: Callbacks;
   readonly env: FrameEnv;
-  controls: OrbitControls | null;
+  controls: StandingOrbitControls | null;
   immersive: boolean;
 }
 
@@ -126,7 +126,7 @@ export function CameraController(props: CameraControllerProps) {
   useLayoutEffect(() => {
     const rt = runtime.current;
     if (rt === null) return;
-    const controls = new OrbitControls(camera, connected ?? gl.domElement);
+    const controls = new StandingOrbitControls(camera, connected ?? gl.domElement);
     controls.enableDamping = true;
     controls.dampingFactor = dampingSteady;
     const look = rt.core.goal.look;
@@ -204,6 +204,8 @@ export function CameraController(props: CameraControllerProps) {
     if (isDiagnosticsEnabled()) {
       publishDiagnostics(snapshotOf(core, distance, inputs.cinematic, positionsUpdateRate()));
     }
+    // With an aim point while a body is followed, a drag turns the view about the camera.
+    controls.standAt = core.standing ? core.stand : null;
     // The one update per frame; given the step, auto-rotation turns per second, not per frame.
     controls.update(dtSec);
   }, framePriority);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Vector3 } from 'three';
 import { jdJ2000, type ReadonlyVec3 } from '../astro';
 import {
   arrivalThreshold,
@@ -8,6 +9,7 @@ import {
   createCameraState,
   easeRate,
   grab,
+  keepStand,
   type CameraInputs,
   type PhaseInputs,
 } from './cameraFlight';
@@ -394,5 +396,55 @@ describe('frame motion', () => {
       r.frame({ reducedMotion: true });
       expectNear(r.camera, [0, 3, 4]);
     });
+  });
+});
+
+describe('keeping the stand', () => {
+  const body = xyz(1, 0, 0);
+  const standBefore = () => ({ camera: xyz(1.1, 0, 0), target: xyz(1.1, 0, -300) });
+
+  it.each<[string, (c: Vector3, t: Vector3) => void, number[], number[]]>([
+    // What the orbit controls did to camera and target this update; where they end up.
+    [
+      'a pan moving both is dropped',
+      (c, t) => {
+        c.x += 5;
+        t.x += 5;
+      },
+      [1.1, 0, 0],
+      [1.1, 0, -300],
+    ],
+    [
+      'a zoom doubling the orbit doubles the distance to the body',
+      (c) => {
+        c.z += 300;
+      },
+      [1.2, 0, 0],
+      [1.2, 0, -300],
+    ],
+    [
+      'a zoom past the near limit stops there',
+      (c) => {
+        c.z -= 299.99;
+      },
+      [1.05, 0, 0],
+      [1.05, 0, -300],
+    ],
+    [
+      'an orbit of 90 degrees about the target turns the view by 90 degrees',
+      (c) => {
+        c.set(1.1 + 300, 0, -300);
+      },
+      [1.1, 0, 0],
+      [1.1 - 300, 0, 0],
+    ],
+  ])('%s', (_name, act, camera, target) => {
+    const { camera: c, target: t } = standBefore();
+    const cBefore = c.clone();
+    const tBefore = t.clone();
+    act(c, t);
+    keepStand(c, t, cBefore, tBefore, body, 0.05, 200000);
+    expectNear(c, camera);
+    expectNear(t, target);
   });
 });

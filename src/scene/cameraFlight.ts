@@ -73,6 +73,12 @@ export interface CameraCoreState {
   seen: RetargetKeys | null;
   /** This controller's last moon point. */
   readonly moons: MoonPointCache;
+  /**
+   * This frame aims while a body is followed: the controls' turn and zoom are then taken about
+   * the camera's stand at `stand`, the followed body's point (see `keepStand`).
+   */
+  standing: boolean;
+  readonly stand: Vector3;
 }
 
 export const dampingSteady = 0.08;
@@ -95,6 +101,8 @@ export function createCameraState(): CameraCoreState {
     lastReport: createDistanceReport(),
     seen: null,
     moons: new MoonPointCache(),
+    standing: false,
+    stand: new Vector3(),
   };
 }
 
@@ -390,6 +398,7 @@ export function stepFrame(
   env: FrameEnv,
 ): void {
   state.framesSinceRetarget += 1;
+  state.standing = false;
   countFrame(state.frameWindow, env.nowMs);
 
   const goal = state.goal;
@@ -435,6 +444,10 @@ export function stepFrame(
     if (p === undefined) return;
     // An aim point looks away from the body; the body still carries the camera.
     const aiming = aim !== null && aimPose(_pose, aim);
+    if (aiming) {
+      state.standing = true;
+      state.stand.copy(_track);
+    }
     if (state.settling || holding) {
       if (followedPose(_pose, inputs, p, moons)) {
         goal.pos.copy(_pose.pos);
@@ -464,4 +477,43 @@ export function stepFrame(
     easeStep(goal, camera, target, camK, lookK, env.autoRotating);
     if (camera.distanceTo(goal.pos) < threshold) state.settling = false;
   }
+}
+
+const _view = new Vector3();
+const _fromBody = new Vector3();
+
+/**
+ * Called after the orbit controls' update while `standing`. The controls orbit their target, the
+ * aim point hundreds of units away, so a drag would swing the camera far off the followed body
+ * and a zoom would fly it towards the aim. Instead the camera keeps its stand: a drag turns the
+ * view about the camera (the controls' new view direction, as an observer turns their head) and
+ * a zoom scales only the camera's distance from the body, within `minDist` to `maxDist`. The
+ * look point stays as far from the camera as before. Pans are dropped.
+ */
+export function keepStand(
+  camera: Vector3,
+  target: Vector3,
+  cameraBefore: Vector3,
+  targetBefore: Vector3,
+  body: Vector3,
+  minDist: number,
+  maxDist: number,
+): void {
+  const lookDist = cameraBefore.distanceTo(targetBefore);
+  _view.subVectors(target, camera);
+  const orbitDist = _view.length();
+  if (!(lookDist > 0) || !(orbitDist > 0)) {
+    camera.copy(cameraBefore);
+    target.copy(targetBefore);
+    return;
+  }
+  _view.divideScalar(orbitDist);
+  _fromBody.subVectors(cameraBefore, body);
+  const standDist = _fromBody.length();
+  if (standDist > 0) {
+    const zoomed = Math.min(maxDist, Math.max(minDist, (standDist * orbitDist) / lookDist));
+    _fromBody.multiplyScalar(zoomed / standDist);
+  }
+  camera.copy(body).add(_fromBody);
+  target.copy(camera).addScaledVector(_view, lookDist);
 }
