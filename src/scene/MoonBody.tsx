@@ -3,7 +3,12 @@ import type { Mesh } from 'three';
 import { moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
 import { moonLayout, spinRadPerSec } from './bodyLayout';
 import { prefersReducedMotion } from './flags';
-import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
+import {
+  drawnBodyUserData,
+  useBodyMeshClick,
+  useHoverEndsOnLeave,
+  usePickSphereClick,
+} from './picking';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
@@ -48,6 +53,7 @@ export const MoonBody = memo(function MoonBody({
   const meshClick = useBodyMeshClick(onSelect);
   const over = useCallback(() => onHover?.(true), [onHover]);
   const out = useCallback(() => onHover?.(false), [onHover]);
+  useHoverEndsOnLeave(onHover);
 
   const labelStyle = useMemo<CSSProperties>(
     () => ({

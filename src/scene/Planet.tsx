@@ -7,7 +7,12 @@ import { bodyGlyphs } from './bodyGlyphs';
 import { planetLayout, planetPickRadius, spinRadPerSec } from './bodyLayout';
 import { EarthClouds } from './EarthClouds';
 import { prefersReducedMotion } from './flags';
-import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
+import {
+  drawnBodyUserData,
+  useBodyMeshClick,
+  useHoverEndsOnLeave,
+  usePickSphereClick,
+} from './picking';
 import { PlanetRings } from './PlanetRings';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
@@ -92,6 +97,7 @@ export const Planet = memo(function Planet({
   const meshClick = useBodyMeshClick(onSelect);
   const over = useCallback(() => onHover(true), [onHover]);
   const out = useCallback(() => onHover(false), [onHover]);
+  useHoverEndsOnLeave(onHover);
 
   const labelStyle = useMemo<CSSProperties>(
     () => ({

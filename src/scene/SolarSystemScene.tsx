@@ -46,6 +46,7 @@ import {
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
+import { TextureGenerationContext } from './textures';
 import type {
   CometRecord,
   ConstellationId,
@@ -207,10 +208,15 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
     () =>
       bodies.map((_, body) => ({
         select: () => setSelPlanet.current(body),
-        hover: (over: boolean) => setHoveredPlanet(over ? body : null),
+        // Leaving ends only this body's own mark: a body that leaves the scene reports it too,
+        // possibly after another body was entered.
+        hover: (over: boolean) => setHoveredPlanet((h) => (over ? body : h === body ? null : h)),
         moons: moonsOf(body).map((_m, moon) => ({
           select: () => moonSelect.current?.(body, moon),
-          hover: (over: boolean) => setHoveredMoon(over ? { body, moon } : null),
+          hover: (over: boolean) =>
+            setHoveredMoon((h) =>
+              over ? { body, moon } : h?.body === body && h.moon === moon ? null : h,
+            ),
         })),
       })),
     [setSelPlanet, moonSelect],
@@ -274,7 +280,8 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
   }
 
   return (
-    <>
+    // A new load generation asks every failed texture again.
+    <TextureGenerationContext value={loadGeneration}>
       <color attach="background" args={['#000000']} />
       <ambientLight intensity={0.35} />
       {!editionMode && (
@@ -385,6 +392,6 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
         onUserGrabDuringCinematic={props.onUserGrabDuringCinematic}
         jd={jd}
       />
-    </>
+    </TextureGenerationContext>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Object3D } from 'three';
 import type { ThreeEvent } from '@react-three/fiber';
 
@@ -50,4 +50,17 @@ export function useBodyMeshClick(onSelect: (() => void) | undefined): ClickHandl
     [onSelect],
   );
   return onSelect ? handler : undefined;
+}
+
+/**
+ * A body that leaves the scene (the dwarf planets switched off) gets no pointer-out from the
+ * renderer, which only forgets the removed object: report the leave on unmount instead, so its
+ * hover mark does not come back with it.
+ */
+export function useHoverEndsOnLeave(onHover: ((over: boolean) => void) | undefined): void {
+  const latest = useRef(onHover);
+  useEffect(() => {
+    latest.current = onHover;
+  }, [onHover]);
+  useEffect(() => () => latest.current?.(false), []);
 }
