@@ -2,11 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@react-three/test-renderer';
 import { Texture, type Mesh, type MeshBasicMaterial, type MeshStandardMaterial } from 'three';
-import { bodies } from '../astro';
+import { bodies, moonsOf } from '../astro';
 import { LabelPortalContext } from './SceneLabel';
 import {
   baseSceneProps,
   collect,
+  meshRadius,
+  moonMeshes,
   planetMeshes,
   renderScene,
   sunMeshes,
@@ -141,5 +143,31 @@ describe('hover marks', () => {
     await update(scene({ showDwarf: false }));
     await act(async () => {});
     expect(labelColour('Earth')).not.toBe(unmarked);
+  });
+
+  it('of a moon end when its planet leaves the scene', async () => {
+    const props = baseSceneProps({ showDwarf: true, selPlanet: 9 });
+    const scene = (p: Partial<SolarSystemSceneProps>) => (
+      <LabelPortalContext value={labelLayer}>
+        <SolarSystemScene {...props} {...p} />
+      </LabelPortalContext>
+    );
+    const { renderer, root, update } = await renderScene(scene({}));
+    await act(async () => {});
+    const charon = moonsOf(9).find((m) => m.name === 'Charon')!;
+    const charonGroup = moonMeshes(root()).find((m) => meshRadius(m) === charon.radius)!.parent!;
+    const charonPick = charonGroup.children.find((o) => o.visible === false)!;
+    const unmarked = labelColour('Charon');
+    await renderer.fireEvent(
+      renderer.scene.findAll((n) => n.instance === charonPick)[0],
+      'pointerOver',
+    );
+    await act(async () => {});
+    expect(labelColour('Charon')).not.toBe(unmarked);
+
+    await update(scene({ showDwarf: false }));
+    await update(scene({ showDwarf: true }));
+    await act(async () => {});
+    expect(labelColour('Charon')).toBe(unmarked);
   });
 });
