@@ -31,12 +31,12 @@ import { MoonBody } from './MoonBody';
 import { MoonOrbit } from './MoonOrbit';
 import { NeoOrbit } from './NeoOrbit';
 import { OrbitLine } from './OrbitLine';
+import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
 import { ConstellationLines } from '../layers/ConstellationLines';
 import { StarField } from '../layers/StarField';
 import {
-  AsteroidBelt,
   CometField,
   LazyDeepSpaceField,
   MeteorShowerField,
