@@ -89,11 +89,10 @@ describe('AsteroidBelt', () => {
 
   it('hides without forgetting its rows and redraws them at once when shown again', async () => {
     const { r, net, update } = await mount({});
-    net.hold = true;
     await update({ visible: false });
     expect(belt(r)).toBeUndefined();
     await update({ visible: true, jd: jd0 + 0.2 });
-    expect(net.requests).toHaveLength(2);
+    expect(net.requests).toHaveLength(1);
     expectAt(belt(r)!, 0, fast, jd0 + 0.2);
   });
 

@@ -1,16 +1,15 @@
-import { memo, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { IcosahedronGeometry, MeshStandardMaterial, type InstancedMesh } from 'three';
-import { resolveAppPath } from '../scene/baseUrl';
 import {
   beltColor,
   beltNeedsUpdate,
   beltRoughness,
-  mainBeltUrl,
+  mainBeltFile,
   parseBeltRows,
   writeBeltMatrices,
   type BeltRows,
 } from './asteroidBelt';
-import { fetchJson } from './sky';
+import { useCatalogFile, useLoadReport } from './catalogFile';
 
 export interface AsteroidBeltProps {
   /** Julian date of the simulated instant */
@@ -23,9 +22,8 @@ export interface AsteroidBeltProps {
 }
 
 /**
- * The main belt as one instanced draw of small lit stones on their orbits. The rows stay while
- * the belt is hidden; each time it is shown a new instance set is drawn from them at once and
- * the file is asked for again.
+ * The main belt as one instanced draw of small lit stones on their orbits. Hiding it removes the
+ * instance set; showing it again draws a new one from the kept rows at once.
  */
 export const AsteroidBelt = memo(function AsteroidBelt({
   jd,
@@ -33,39 +31,11 @@ export const AsteroidBelt = memo(function AsteroidBelt({
   onLoad,
   loadGeneration = 0,
 }: AsteroidBeltProps) {
-  // Each answer gets its own id: new rows draw a new instance set.
-  const [loaded, setLoaded] = useState<{ rows: BeltRows; id: number } | null>(null);
-  const rows = loaded?.rows ?? null;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Only turning shown asks for the file; clock ticks never do. Every good answer is used, in
-  // arrival order, even one that arrives after the belt was hidden again.
-  useEffect(() => {
-    if (!visible) return;
-    fetchJson(resolveAppPath(mainBeltUrl))
-      .then((json) => {
-        const parsed = parseBeltRows(json);
-        if (parsed === null || !mounted.current) return;
-        setLoaded((last) => ({ rows: parsed, id: (last?.id ?? 0) + 1 }));
-      })
-      .catch(() => {
-        // A failed or malformed file leaves the rows as they were and reports nothing.
-      });
-  }, [visible]);
-
-  const reportLoad = useEffectEvent(() => onLoad?.());
-  useEffect(() => {
-    if (!visible || rows !== null) reportLoad();
-  }, [loadGeneration, visible, rows]);
-
-  if (!visible || loaded === null || loaded.rows.count === 0) return null;
-  return <BeltInstances key={loaded.id} rows={loaded.rows} jd={jd} />;
+  // Asked for only while shown (clock ticks never ask); read once per page and kept while hidden.
+  const { data: rows } = useCatalogFile(mainBeltFile, parseBeltRows, visible);
+  useLoadReport(onLoad, { ready: !visible || rows !== null, visible, generation: loadGeneration });
+  if (!visible || rows === null || rows.count === 0) return null;
+  return <BeltInstances rows={rows} jd={jd} />;
 });
 
 function BeltInstances({ rows, jd }: { rows: BeltRows; jd: number }) {
@@ -82,18 +52,19 @@ function BeltInstances({ rows, jd }: { rows: BeltRows; jd: number }) {
     [geometry, material],
   );
   const mesh = useRef<InstancedMesh>(null);
-  const lastJd = useRef<number | null>(null);
+  const written = useRef<{ rows: BeltRows | null; jd: number | null }>({ rows: null, jd: null });
 
   // Before the first frame of a new set, and then each half simulated day.
   useLayoutEffect(() => {
     const m = mesh.current;
-    if (m === null || !beltNeedsUpdate(lastJd.current, jd)) return;
+    const last = written.current;
+    if (m === null || (last.rows === rows && !beltNeedsUpdate(last.jd, jd))) return;
     writeBeltMatrices(rows, jd, m.instanceMatrix.array as Float32Array);
     m.instanceMatrix.needsUpdate = true;
     // three computes an instanced mesh's bounding sphere once, on first use; a stale one culls
     // the moved belt away.
     m.computeBoundingSphere();
-    lastJd.current = jd;
+    written.current = { rows, jd };
   }, [rows, jd]);
 
   return <instancedMesh ref={mesh} args={[geometry, material, rows.count]} />;

@@ -1,7 +1,11 @@
 import { positionFromElementsInto } from '../astro';
+import { isFiniteNumber, isRecord, readRows } from './json';
 
-/** The shipped belt file, under the program's base address; the start-up tour prefetches it. */
-export const mainBeltUrl = './data/main-belt.json';
+/** The shipped belt file under the data folder. */
+export const mainBeltFile = 'main-belt.json';
+
+/** Its path under the program's base address; the start-up tour prefetches the same path. */
+export const mainBeltUrl = `./data/${mainBeltFile}`;
 
 /** Rows beyond this are ignored: the belt is one instanced draw of at most this many bodies. */
 export const beltRowLimit = 5000;
@@ -31,7 +35,24 @@ export function beltBodySize(H: number): number {
   return H < 15 ? 0.006 : 0.003;
 }
 
+interface BeltRow {
+  a: number;
+  e: number;
+  i: number;
+  om: number;
+  w: number;
+  ma: number;
+  epoch: number;
+  H: number;
+}
+
 const fields = ['a', 'e', 'i', 'om', 'w', 'ma', 'epoch', 'H'] as const;
+
+function readBeltRow(row: unknown): BeltRow | null {
+  if (!isRecord(row)) return null;
+  for (const f of fields) if (!isFiniteNumber(row[f])) return null;
+  return row as unknown as BeltRow;
+}
 
 /**
  * The first `beltRowLimit` rows of the belt file, or null when the file is not an array of rows
@@ -39,7 +60,9 @@ const fields = ['a', 'e', 'i', 'om', 'w', 'ma', 'epoch', 'H'] as const;
  */
 export function parseBeltRows(json: unknown): BeltRows | null {
   if (!Array.isArray(json)) return null;
-  const count = Math.min(json.length, beltRowLimit);
+  const list = readRows(json.slice(0, beltRowLimit), readBeltRow);
+  if (list === null) return null;
+  const count = list.length;
   const rows: BeltRows = {
     count,
     a: new Float64Array(count),
@@ -51,23 +74,16 @@ export function parseBeltRows(json: unknown): BeltRows | null {
     epoch: new Float64Array(count),
     size: new Float32Array(count),
   };
-  for (let k = 0; k < count; k++) {
-    const row: unknown = json[k];
-    if (typeof row !== 'object' || row === null) return null;
-    const r = row as Record<string, unknown>;
-    for (const f of fields) {
-      const v = r[f];
-      if (typeof v !== 'number' || !Number.isFinite(v)) return null;
-    }
-    rows.a[k] = r.a as number;
-    rows.e[k] = r.e as number;
-    rows.i[k] = r.i as number;
-    rows.om[k] = r.om as number;
-    rows.w[k] = r.w as number;
-    rows.ma[k] = r.ma as number;
-    rows.epoch[k] = r.epoch as number;
-    rows.size[k] = beltBodySize(r.H as number);
-  }
+  list.forEach((r, k) => {
+    rows.a[k] = r.a;
+    rows.e[k] = r.e;
+    rows.i[k] = r.i;
+    rows.om[k] = r.om;
+    rows.w[k] = r.w;
+    rows.ma[k] = r.ma;
+    rows.epoch[k] = r.epoch;
+    rows.size[k] = beltBodySize(r.H);
+  });
   return rows;
 }
 
