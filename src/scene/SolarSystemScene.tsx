@@ -35,12 +35,12 @@ import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
 import { ConstellationLines } from '../layers/ConstellationLines';
+import { NeoMarker } from '../layers/NeoMarker';
 import { StarField } from '../layers/StarField';
 import {
   CometField,
   LazyDeepSpaceField,
   MeteorShowerField,
-  NeoMarker,
   SatelliteField,
 } from './pendingLayers';
 import { Planet } from './Planet';

@@ -30,5 +30,4 @@ function PendingSilentLayer(_inputs: Record<string, unknown>) {
 export const CometField = PendingLoadingLayer;
 export const MeteorShowerField = PendingLoadingLayer;
 export const SatelliteField = PendingLoadingLayer;
-export const NeoMarker = PendingSilentLayer;
 export const LazyDeepSpaceField = PendingSilentLayer;
