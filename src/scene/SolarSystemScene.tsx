@@ -36,13 +36,9 @@ import { AsterismField } from '../layers/AsterismField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
 import { ConstellationLines } from '../layers/ConstellationLines';
 import { NeoMarker } from '../layers/NeoMarker';
+import { SatelliteField } from '../layers/SatelliteField';
 import { StarField } from '../layers/StarField';
-import {
-  CometField,
-  LazyDeepSpaceField,
-  MeteorShowerField,
-  SatelliteField,
-} from './pendingLayers';
+import { CometField, LazyDeepSpaceField, MeteorShowerField } from './pendingLayers';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
@@ -97,6 +93,8 @@ export interface SolarSystemSceneProps {
   setSelMeteor: (shower: MeteorShowerRecord | null) => void;
   selSatellite?: SatelliteState | null;
   setSelSatellite: (sat: SatelliteState | null) => void;
+  /** base address of the satellite element-set service */
+  celestrakBase: string;
   selSpacecraft?: SpacecraftRecord | null;
   setSelSpacecraft: (craft: SpacecraftRecord | null) => void;
   selNearStar?: NearStarRecord | null;
@@ -359,6 +357,7 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
         setSelSatellite={props.setSelSatellite}
         onLoad={reporters.SatelliteField}
         loadGeneration={loadGeneration}
+        elementSetBase={props.celestrakBase}
       />
       {props.showDeepSpace && (
         <Suspense fallback={null}>

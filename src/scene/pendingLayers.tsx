@@ -29,5 +29,4 @@ function PendingSilentLayer(_inputs: Record<string, unknown>) {
 
 export const CometField = PendingLoadingLayer;
 export const MeteorShowerField = PendingLoadingLayer;
-export const SatelliteField = PendingLoadingLayer;
 export const LazyDeepSpaceField = PendingSilentLayer;
