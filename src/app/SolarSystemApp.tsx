@@ -77,6 +77,7 @@ import {
 import { useNeoFeed, useNeoOrbit, useSolarWind } from './feedHooks';
 import { neoCacheKeyForToday, readNeoCache, type NeoFeedState } from './feeds';
 import { useKeyCommands } from './keyboard';
+import { feedSettings } from './settings';
 import { SkyModeToast } from './SkyModeToast';
 import { createAppStore, type AppStore } from './store';
 import { useCurrentTheme } from './ThemeProvider';
@@ -301,6 +302,7 @@ export function SolarSystemApp() {
                   setSelMeteor={h.setSelMeteor}
                   selSatellite={s.selSatellite}
                   setSelSatellite={h.setSelSatellite}
+                  celestrakBase={feedSettings.celestrakBase}
                   selSpacecraft={s.selSpacecraft}
                   setSelSpacecraft={h.setSelSpacecraft}
                   selNearStar={s.selNearStar}

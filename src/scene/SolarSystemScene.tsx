@@ -31,18 +31,14 @@ import { MoonBody } from './MoonBody';
 import { MoonOrbit } from './MoonOrbit';
 import { NeoOrbit } from './NeoOrbit';
 import { OrbitLine } from './OrbitLine';
+import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
 import { ConstellationLines } from '../layers/ConstellationLines';
+import { NeoMarker } from '../layers/NeoMarker';
+import { SatelliteField } from '../layers/SatelliteField';
 import { StarField } from '../layers/StarField';
-import {
-  AsteroidBelt,
-  CometField,
-  LazyDeepSpaceField,
-  MeteorShowerField,
-  NeoMarker,
-  SatelliteField,
-} from './pendingLayers';
+import { CometField, LazyDeepSpaceField, MeteorShowerField } from './pendingLayers';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
@@ -98,6 +94,8 @@ export interface SolarSystemSceneProps {
   setSelMeteor: (shower: MeteorShowerRecord | null) => void;
   selSatellite?: SatelliteState | null;
   setSelSatellite: (sat: SatelliteState | null) => void;
+  /** base address of the satellite element-set service */
+  celestrakBase: string;
   selSpacecraft?: SpacecraftRecord | null;
   setSelSpacecraft: (craft: SpacecraftRecord | null) => void;
   selNearStar?: NearStarRecord | null;
@@ -366,6 +364,7 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
         setSelSatellite={props.setSelSatellite}
         onLoad={reporters.SatelliteField}
         loadGeneration={loadGeneration}
+        elementSetBase={props.celestrakBase}
       />
       {props.showDeepSpace && (
         <Suspense fallback={null}>

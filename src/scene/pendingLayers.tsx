@@ -27,9 +27,6 @@ function PendingSilentLayer(_inputs: Record<string, unknown>) {
   return null;
 }
 
-export const AsteroidBelt = PendingLoadingLayer;
 export const CometField = PendingLoadingLayer;
 export const MeteorShowerField = PendingLoadingLayer;
-export const SatelliteField = PendingLoadingLayer;
-export const NeoMarker = PendingSilentLayer;
 export const LazyDeepSpaceField = PendingSilentLayer;

@@ -108,6 +108,7 @@ export function baseSceneProps(over: Partial<SolarSystemSceneProps> = {}): Solar
     setSelMeteor: vi.fn(),
     selSatellite: null,
     setSelSatellite: vi.fn(),
+    celestrakBase: 'https://celestrak.test',
     selSpacecraft: null,
     setSelSpacecraft: vi.fn(),
     selNearStar: null,

@@ -1,0 +1,151 @@
+import { propagate, twoline2satrec, type SatRec } from 'satellite.js';
+import type { ReadonlyVec3, SatelliteState } from '../astro';
+import { resolveAppPath } from '../scene/baseUrl';
+import { editionMode } from '../scene/flags';
+
+/** One usable element set: the display name, the catalogue number and the propagator record. */
+export interface SatelliteRecord {
+  readonly name: string;
+  readonly noradId: number;
+  readonly satrec: SatRec;
+}
+
+/** The space-station group in three-line form, appended to the service's base address. */
+export const elementSetPath = '/NORAD/elements/gp.php?GROUP=stations&FORMAT=tle';
+
+/** The element sets that ship with the program, used when the service gives none. */
+export const shippedElementSetUrl = './data/stations.tle';
+
+export const earthRadiusKm = 6371;
+
+/** The layer draws only while the camera is at most this far from the Sun (scene units). */
+export const satelliteDrawLimit = 3.5;
+
+export const satelliteRefreshMs = 1000;
+
+export const satelliteColor = '#ff66ff';
+
+/**
+ * Radius of the shell around Earth's centre on which every satellite is drawn in its true
+ * direction (scene units). Earth's drawn sphere is 0.06 with its clouds at 1.012 times that and
+ * the Moon's body begins at 0.085, so 0.075 shows them just clear of Earth. Without a drawn Earth
+ * the observer stands 0.1 from its centre, and a smaller shell keeps the group in front of it.
+ */
+export const satelliteShellRadius = editionMode ? 0.03 : 0.075;
+
+/** Stations (their names carry "ISS") get the larger marker. */
+export function satelliteMarkerSize(name: string): number {
+  return name.includes('ISS') ? 0.0035 : 0.0024;
+}
+
+export function satellitesDrawing(visible: boolean, cameraDistance: number): boolean {
+  return visible && cameraDistance <= satelliteDrawLimit;
+}
+
+/**
+ * The usable sets of a three-line text, in order. Lines are taken three at a time from the
+ * first; a group whose element lines do not begin with "1" and "2", whose catalogue number is
+ * not a decimal integer or that the propagator refuses is skipped alone.
+ */
+export function parseElementSets(text: string): SatelliteRecord[] {
+  const lines = text
+    .trim()
+    .split('\n')
+    .map((l) => l.trim());
+  const out: SatelliteRecord[] = [];
+  for (let k = 0; 3 * k + 2 < lines.length; k++) {
+    const name = lines[3 * k];
+    const l1 = lines[3 * k + 1];
+    const l2 = lines[3 * k + 2];
+    if (!l1.startsWith('1') || !l2.startsWith('2')) continue;
+    const idText = l2.slice(2, 7).trim();
+    if (!/^\d+$/.test(idText)) continue;
+    let satrec: SatRec;
+    try {
+      satrec = twoline2satrec(l1, l2);
+    } catch {
+      continue;
+    }
+    out.push({ name, noradId: Number(idText), satrec });
+  }
+  return out;
+}
+
+export type TextFetch = (url: string) => Promise<Pick<Response, 'ok' | 'text'>>;
+
+async function fetchText(url: string, fetchFn: TextFetch): Promise<string> {
+  const res = await fetchFn(url);
+  if (!res.ok) throw new Error('request failed');
+  return res.text();
+}
+
+// The service is asked at most once per page (per base address): a failed request is not
+// repeated, and a good answer serves every later switch-on.
+const serviceAnswers = new Map<string, Promise<string | null>>();
+
+function serviceAnswer(base: string, fetchFn: TextFetch): Promise<string | null> {
+  let answer = serviceAnswers.get(base);
+  if (answer === undefined) {
+    answer = fetchText(base + elementSetPath, fetchFn).catch(() => null);
+    serviceAnswers.set(base, answer);
+  }
+  return answer;
+}
+
+/**
+ * The current element sets from the service at `base`, or the shipped ones when the service
+ * fails or answers with no usable set. Rejects with "TLE unavailable" when the shipped file
+ * cannot be read either.
+ */
+export async function loadSatelliteElements(
+  base: string,
+  fetchFn: TextFetch = fetch,
+): Promise<SatelliteRecord[]> {
+  const remote = await serviceAnswer(base, fetchFn);
+  if (remote !== null) {
+    const sets = parseElementSets(remote);
+    if (sets.length > 0) return sets;
+  }
+  let shipped: string;
+  try {
+    shipped = await fetchText(resolveAppPath(shippedElementSetUrl), fetchFn);
+  } catch {
+    throw new Error('TLE unavailable');
+  }
+  return parseElementSets(shipped);
+}
+
+/**
+ * One satellite at `instant`, placed on the shell around `earthPos` in the direction it has
+ * from Earth's centre; null when the propagator gives no usable result (most sets a few years
+ * past their epoch).
+ */
+export function propagateSatellite(
+  record: SatelliteRecord,
+  instant: Date,
+  earthPos: ReadonlyVec3,
+  shellRadius: number = satelliteShellRadius,
+): SatelliteState | null {
+  let result: ReturnType<typeof propagate>;
+  try {
+    result = propagate(record.satrec, instant);
+  } catch {
+    return null;
+  }
+  const r = result?.position;
+  const v = result?.velocity;
+  if (typeof r !== 'object' || r === null || typeof v !== 'object' || v === null) return null;
+  const dist = Math.hypot(r.x, r.y, r.z);
+  const speed = Math.hypot(v.x, v.y, v.z);
+  if (!(dist > 0) || !Number.isFinite(dist) || !Number.isFinite(speed)) return null;
+  // Equatorial km to scene axes as for heliocentric positions, with no obliquity turn: Earth's
+  // drawn equator is the scene's x-z plane.
+  const k = shellRadius / dist;
+  return {
+    name: record.name,
+    noradId: record.noradId,
+    pos: [earthPos[0] + k * r.x, earthPos[1] + k * r.z, earthPos[2] - k * r.y],
+    alt: Math.max(0, dist - earthRadiusKm),
+    vel: speed,
+  };
+}
