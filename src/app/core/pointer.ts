@@ -3,6 +3,7 @@ import { landAt } from './landing';
 import { applyPresetByLabel, navigateBack } from './navigation';
 import { clearBodySelection, clearQuillonSkySelections } from './selection';
 import { update, type Tx } from './tx';
+import { noDeepSpaceSelection } from './vocabulary';
 
 export const sunLanding = { kind: 'preset', label: 'Sun' } as const;
 
@@ -57,7 +58,7 @@ export function missedPointer(tx: Tx, button: number): void {
     clearQuillonSkySelections(tx);
     return;
   }
-  update(tx, { selSpacecraft: null, selNearStar: null, selGalaxy: null });
+  update(tx, noDeepSpaceSelection);
   const s = tx.state;
   if (!s.cinematic && (s.selPlanet !== null || s.selMoonIdx !== null || s.selSun)) {
     clearBodySelection(tx);

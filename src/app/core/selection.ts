@@ -18,13 +18,12 @@ import type {
 import { applyPresetByLabel } from './navigation';
 import { placeholderOrbit, rootNavEntry } from './state';
 import { update, type Tx } from './tx';
+import { noBodySelection, noDeepSpaceSelection, noSkySelection } from './vocabulary';
 
 function clearForBodySelection(tx: Tx): void {
   update(tx, {
     selSun: false,
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
+    ...noDeepSpaceSelection,
     selConstellation: null,
     aimAtSphere: null,
     pointFocus: null,
@@ -98,24 +97,13 @@ export function toggleAsterism(tx: Tx, name: string): void {
 }
 
 export function clearBodySelection(tx: Tx): void {
-  update(tx, {
-    selPlanet: null,
-    selSun: false,
-    selMoonIdx: null,
-    focusTarget: null,
-    pointFocus: null,
-  });
+  update(tx, noBodySelection);
 }
 
 /** What Escape and a primary miss clear in the Quillon edition: the sky and deep-space picks. */
 export function clearQuillonSkySelections(tx: Tx): void {
-  update(tx, {
-    selConstellation: null,
-    selAsterism: null,
-    selNearStar: null,
-    selGalaxy: null,
-    aimAtSphere: null,
-  });
+  // The Quillon edition has no spacecraft to select.
+  update(tx, { ...noSkySelection, selNearStar: null, selGalaxy: null });
 }
 
 // Plain setters: each sets its own slot and nothing else.

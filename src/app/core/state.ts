@@ -19,7 +19,7 @@ import type {
   PositionMap,
   SatelliteState,
 } from '../../astro';
-import type { Destination } from './destinations';
+import type { Destination, SwitchSlot } from './vocabulary';
 
 export type LoadingTasks = Readonly<Record<LoadTask, boolean>>;
 
@@ -27,30 +27,6 @@ export type LoadingTasks = Readonly<Record<LoadTask, boolean>>;
 export type NavStack = readonly string[];
 
 export type NeoStatus = 'loading' | 'loaded' | 'error';
-
-/** The drawer's switches; the argument of the control action "layer". */
-export type LayerKey =
-  | 'neo'
-  | 'dwarf'
-  | 'asteroidBelt'
-  | 'comets'
-  | 'meteors'
-  | 'satellites'
-  | 'deepSpace'
-  | 'asterisms';
-
-/** The drawer's view of the switches. */
-export interface LayerState {
-  readonly sky: boolean;
-  readonly neo: boolean;
-  readonly dwarf: boolean;
-  readonly asteroidBelt: boolean;
-  readonly comets: boolean;
-  readonly meteors: boolean;
-  readonly satellites: boolean;
-  readonly deepSpace: boolean;
-  readonly asterisms: boolean;
-}
 
 export const rootNavEntry = 'Ririz System';
 
@@ -79,24 +55,12 @@ export interface TourTiming {
  * The application state. Slots down to `xrReady` are handed to components; the working values
  * after them only feed later handlers.
  */
-export interface AppState {
+export interface AppState extends Readonly<Record<SwitchSlot, boolean>> {
   readonly editionMode: boolean;
 
   readonly simTime: Date;
   readonly playing: boolean;
-
-  readonly showStars: boolean;
-  readonly showConstellations: boolean;
-  /** sky mode */
-  readonly constellationFocus: boolean;
-  readonly showAsterisms: boolean;
-  readonly showNeo: boolean;
-  readonly showDwarf: boolean;
-  readonly showAsteroidBelt: boolean;
-  readonly showComets: boolean;
-  readonly showMeteors: boolean;
-  readonly showSatellites: boolean;
-  readonly showDeepSpace: boolean;
+  // The layer switches (`showStars` ... and sky mode, `constellationFocus`) come from their table.
 
   readonly selPlanet: BodyIndex | null;
   readonly selMoonIdx: MoonIndex | null;
