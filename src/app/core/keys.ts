@@ -90,6 +90,8 @@ export function suppressesDefault(press: KeyPress): boolean {
 
 /** A key press anywhere in the window; `nowMs` is monotonic (the tour's start). */
 export function handleKeyDown(tx: Tx, press: KeyPress, nowMs: number): void {
+  // What the keyboard activates next is no part of an earlier pointer press.
+  update(tx, { tourPress: null });
   if (isIgnoredKey(press)) return;
   const key = keyIdentity(press.key as string);
   if (key === 'f') {

@@ -62,19 +62,24 @@ export function selectSun(tx: Tx): void {
   update(tx, { navStack: [rootNavEntry, 'Sun'] });
 }
 
-/** A NEO marker or panel; a first selection attaches the placeholder orbit, which asks for one. */
+/**
+ * A NEO marker or panel, by the record of that id in the current list (a handed-in copy may be
+ * stale); a first selection attaches the placeholder orbit, which asks for one.
+ */
 export function selectNeo(tx: Tx, r: NeoRecord | null): void {
   if (r === null) {
     update(tx, { selNeo: null });
     return;
   }
-  if (r.orbit) {
-    update(tx, { selNeo: r });
+  const listed = tx.state.neos.find((n) => n.id === r.id);
+  if (listed === undefined) return;
+  if (listed.orbit) {
+    update(tx, { selNeo: listed });
     return;
   }
-  const withOrbit: NeoRecord = { ...r, orbit: placeholderOrbit };
+  const withOrbit: NeoRecord = { ...listed, orbit: placeholderOrbit };
   update(tx, {
-    neos: tx.state.neos.map((n) => (n.id === r.id ? withOrbit : n)),
+    neos: tx.state.neos.map((n) => (n === listed ? withOrbit : n)),
     selNeo: withOrbit,
   });
 }

@@ -42,6 +42,14 @@ export const placeholderOrbit: NeoOrbitElements = {
   loaded: false,
 };
 
+/** A press on the scene that began during the cinematic tour. */
+export interface TourPress {
+  /** a mouse or pen's secondary button: the right-click rule, not the tour's end, answers it */
+  readonly secondary: boolean;
+  /** not yet released; the camera controls' grab notices belong to it */
+  readonly held: boolean;
+}
+
 /** Step timing of the cinematic tour (not presented). */
 export interface TourTiming {
   readonly step: number;
@@ -120,8 +128,8 @@ export interface AppState extends Readonly<Record<SwitchSlot, boolean>> {
   readonly ambientNext: number;
   /** The Quillon edition's one landing on the Earth observer has run (once per mount). */
   readonly observerLanded: boolean;
-  /** A press on the scene began during the cinematic tour and its click has not come yet. */
-  readonly tourPress: boolean;
+  /** The last press on the scene began during the cinematic tour; none once a later one began. */
+  readonly tourPress: TourPress | null;
 }
 
 export const noLoadingTasks: LoadingTasks = {
@@ -209,6 +217,6 @@ export function initialAppState(opts: InitialStateOptions): AppState {
     ambientQueue: [],
     ambientNext: 0,
     observerLanded: false,
-    tourPress: false,
+    tourPress: null,
   };
 }
