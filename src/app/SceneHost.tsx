@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { julianDate, type NeoRecord } from '../astro';
-import { SolarSystemScene } from '../scene/SolarSystemScene';
+import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
 import { camPresetOf, centuriesOf, showBodyGlyphsOf, type AppState } from './core';
-import type { ConnectedProps } from './handlers';
+import type { AppHandlers, ConnectedProps } from './handlers';
 import { shallowEqual, useAppSelector } from './useAppSelector';
 
 const noNeos: readonly NeoRecord[] = [];
@@ -34,7 +34,7 @@ function selectSceneInputs(s: AppState) {
     showDeepSpace: s.showDeepSpace,
     constellationFocus: s.constellationFocus,
     constellationRevealTick: s.constellationRevealTick,
-    selConstellation: s.selConstellation,
+    selConstellationId: s.selConstellation,
     cinematic: s.cinematic,
     cinematicRotateSpeed: s.cinematicRotateSpeed,
     selMoonIdx: s.selMoonIdx,
@@ -50,70 +50,51 @@ function selectSceneInputs(s: AppState) {
   };
 }
 
+/** The scene's callbacks, by the scene's own names (the bound handlers carry the same). */
+function sceneCallbacks(h: AppHandlers) {
+  return {
+    onLoadComplete: h.onLoadComplete,
+    setSelNeo: h.setSelNeo,
+    setSelPlanet: h.setSelPlanet,
+    onPositionsUpdate: h.onPositionsUpdate,
+    onConstellationSelect: h.onConstellationSelect,
+    onAsterismSelect: h.onAsterismSelect,
+    onMoonSelect: h.onMoonSelect,
+    onCameraDistance: h.onCameraDistance,
+    setSelComet: h.setSelComet,
+    setSelMeteor: h.setSelMeteor,
+    setSelSatellite: h.setSelSatellite,
+    setSelSpacecraft: h.setSelSpacecraft,
+    setSelNearStar: h.setSelNearStar,
+    setSelGalaxy: h.setSelGalaxy,
+    onSunSelect: h.onSunSelect,
+    onUserGrabDuringCinematic: h.onUserGrabDuringCinematic,
+  } satisfies Partial<SolarSystemSceneProps>;
+}
+
 export interface SceneHostProps extends ConnectedProps {
   readonly accentColor: string;
 }
 
 /** The scene root connected to the state: it renders for its own inputs only. */
 export const SceneHost = memo(function SceneHost({ store, h, accentColor }: SceneHostProps) {
-  const s = useAppSelector(store, selectSceneInputs, shallowEqual);
-  const jd = useMemo(() => julianDate(new Date(s.simSecondMs)), [s.simSecondMs]);
-  const T = centuriesOf(jd);
-  const sceneTime = useMemo(() => new Date(s.simSecondMs), [s.simSecondMs]);
-  if (!s.xrAnswered) return null;
+  const { simSecondMs, xrAnswered, ...inputs } = useAppSelector(
+    store,
+    selectSceneInputs,
+    shallowEqual,
+  );
+  const callbacks = useMemo(() => sceneCallbacks(h), [h]);
+  const jd = useMemo(() => julianDate(new Date(simSecondMs)), [simSecondMs]);
+  const simTime = useMemo(() => new Date(simSecondMs), [simSecondMs]);
+  if (!xrAnswered) return null;
   return (
     <SolarSystemScene
+      {...inputs}
+      {...callbacks}
       jd={jd}
-      T={T}
-      simTime={sceneTime}
-      onLoadComplete={h.onLoadComplete}
-      loadGeneration={s.loadGeneration}
-      neos={s.neos}
-      selNeo={s.selNeo}
-      setSelNeo={h.setSelNeo}
-      selPlanet={s.selPlanet}
-      setSelPlanet={h.setSelPlanet}
-      focusTarget={s.focusTarget}
-      pointFocus={s.pointFocus}
-      aimAtSphere={s.aimAtSphere}
-      onPositionsUpdate={h.onPositionsUpdate}
-      showDwarf={s.showDwarf}
-      showStars={s.showStars}
-      showConstellations={s.showConstellations}
-      showAsterisms={s.showAsterisms}
-      showAsteroidBelt={s.showAsteroidBelt}
-      showComets={s.showComets}
-      showMeteors={s.showMeteors}
-      showSatellites={s.showSatellites}
-      showDeepSpace={s.showDeepSpace}
-      constellationFocus={s.constellationFocus}
-      constellationRevealTick={s.constellationRevealTick}
-      onConstellationSelect={h.onConstellationSelect}
-      selConstellationId={s.selConstellation}
-      onAsterismSelect={h.onAsterismSelect}
+      T={centuriesOf(jd)}
+      simTime={simTime}
       accentColor={accentColor}
-      cinematic={s.cinematic}
-      cinematicRotateSpeed={s.cinematicRotateSpeed}
-      onMoonSelect={h.onMoonSelect}
-      selMoonIdx={s.selMoonIdx}
-      onCameraDistance={h.onCameraDistance}
-      cameraDistance={s.cameraDistance}
-      camPreset={s.camPreset}
-      showBodyGlyphs={s.showBodyGlyphs}
-      selComet={s.selComet}
-      setSelComet={h.setSelComet}
-      selMeteor={s.selMeteor}
-      setSelMeteor={h.setSelMeteor}
-      selSatellite={s.selSatellite}
-      setSelSatellite={h.setSelSatellite}
-      selSpacecraft={s.selSpacecraft}
-      setSelSpacecraft={h.setSelSpacecraft}
-      selNearStar={s.selNearStar}
-      setSelNearStar={h.setSelNearStar}
-      selGalaxy={s.selGalaxy}
-      setSelGalaxy={h.setSelGalaxy}
-      onSunSelect={h.onSunSelect}
-      onUserGrabDuringCinematic={h.onUserGrabDuringCinematic}
     />
   );
 });
