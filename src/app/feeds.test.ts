@@ -462,7 +462,6 @@ describe('small-body orbit', () => {
   ])('needsNeoOrbit(%o) is %s', (sel, expected) => {
     expect(needsNeoOrbit(sel)).toBe(expected);
   });
-
 });
 
 describe('solar wind', () => {
