@@ -119,23 +119,18 @@ export function useGraphicsContextEvents(
 }
 
 /**
- * The release of every press, seen after its click: a click follows its pointer release within
- * the same input task, so a zero-delay timer runs after it.
+ * The release of every press, anywhere in the window (capture, so no overlay hides it). It comes
+ * before the press's click with a mouse and may come a task before it on touch; the core's press
+ * handling does not depend on which.
  */
 export function usePressRelease(onReleased: () => void): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const listener = () => {
-      clearTimeout(timer);
-      timer = setTimeout(onReleased, 0);
-    };
     const options = { capture: true, passive: true };
-    window.addEventListener('pointerup', listener, options);
-    window.addEventListener('pointercancel', listener, options);
+    window.addEventListener('pointerup', onReleased, options);
+    window.addEventListener('pointercancel', onReleased, options);
     return () => {
-      clearTimeout(timer);
-      window.removeEventListener('pointerup', listener, options);
-      window.removeEventListener('pointercancel', listener, options);
+      window.removeEventListener('pointerup', onReleased, options);
+      window.removeEventListener('pointercancel', onReleased, options);
     };
   }, [onReleased]);
 }

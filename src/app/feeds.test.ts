@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  applyNeoOrbit,
   createRequestSequence,
-  initialNeoState,
   needsNeoOrbit,
   neoCacheKeyForToday,
   placeholderOrbit,
@@ -294,12 +292,11 @@ describe('per-session day list', () => {
     ['no store at all', null],
   ])('%s counts as nothing stored: ask the feed', (_name, store) => {
     expect(readNeoCache(dayKey, store)).toBeUndefined();
-    expect(initialNeoState(dayKey, store)).toEqual({ neos: [], neoStatus: 'loading' });
   });
 
   it('a stored empty list is a stored list', () => {
     const { store } = memoryStore({ [dayKey]: '[]' });
-    expect(initialNeoState(dayKey, store)).toEqual({ neos: [], neoStatus: 'loaded' });
+    expect(readNeoCache(dayKey, store)).toEqual([]);
   });
 
   it('only reads the entry of its own day', () => {
@@ -339,7 +336,7 @@ describe('per-session day list', () => {
       },
     });
     try {
-      expect(initialNeoState(dayKey)).toEqual({ neos: [], neoStatus: 'loading' });
+      expect(readNeoCache(dayKey)).toBeUndefined();
       expect(() => writeNeoCache(dayKey, [record('a', 1)])).not.toThrow();
     } finally {
       delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
@@ -464,37 +461,6 @@ describe('small-body orbit', () => {
     [{ ...record('a', 1), orbit: { ...placeholderOrbit, loaded: true } }, false],
   ])('needsNeoOrbit(%o) is %s', (sel, expected) => {
     expect(needsNeoOrbit(sel)).toBe(expected);
-  });
-
-  describe('applyNeoOrbit', () => {
-    const orbit = { ...database };
-    const waiting = { ...record('a', 1), orbit: placeholderOrbit };
-    const other = record('b', 2);
-
-    it('puts the orbit on the record in the list and on the selection with that id', () => {
-      const next = applyNeoOrbit([waiting, other], waiting, 'a', orbit);
-      expect(next.neos[0].orbit).toBe(orbit);
-      expect(next.neos[1]).toBe(other);
-      expect(next.selNeo?.orbit).toBe(orbit);
-    });
-
-    it('leaves a selection that has moved on', () => {
-      const next = applyNeoOrbit([waiting, other], other, 'a', orbit);
-      expect(next.neos[0].orbit).toBe(orbit);
-      expect(next.selNeo).toBe(other);
-      expect(applyNeoOrbit([waiting], null, 'a', orbit).selNeo).toBeNull();
-    });
-
-    it('never replaces a loaded orbit', () => {
-      const loaded = { ...record('a', 1), orbit: syntheticLike() };
-      const next = applyNeoOrbit([loaded], loaded, 'a', orbit);
-      expect(next.neos[0]).toBe(loaded);
-      expect(next.selNeo).toBe(loaded);
-    });
-
-    function syntheticLike() {
-      return { ...placeholderOrbit, a: 1.5, loaded: true, synthetic: true as const };
-    }
   });
 });
 

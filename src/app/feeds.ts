@@ -7,14 +7,13 @@
  * typed records here, and nothing from it is ever evaluated, inserted as markup or logged (request
  * URLs carry the access key, so they are not logged either).
  */
-import type { NeoOrbitElements, NeoRecord } from '../astro';
+import { jdJ2000, type NeoOrbitElements, type NeoRecord } from '../astro';
+import type { NeoStatus } from './core';
 import { feedSettings, type FeedSettings } from './settings';
 
 export { placeholderOrbit } from './core/state';
 
 export type { NeoOrbitElements, NeoRecord };
-
-export type NeoStatus = 'loading' | 'loaded' | 'error';
 
 /** What the feeds need of a fetch answer; a real `Response` fits. */
 export interface FeedResponse {
@@ -39,13 +38,11 @@ export interface NeoFeedOptions extends FeedOptions {
   readonly storage?: SessionStore | null;
 }
 
-const j2000 = 2451545;
-
 /** Drawn when the database has no usable orbit: near 1 AU, pushed out by the miss distance. */
 export function syntheticOrbit(r: NeoRecord): NeoOrbitElements {
   // A negative miss distance is bad data; it must not make the axis zero or negative.
   const a = 1 + 0.5 * Math.max(0, r.missAU);
-  return { a, e: 0.3, i: 5, om: 0, w: 0, ma: 0, epoch: j2000, loaded: true, synthetic: true };
+  return { a, e: 0.3, i: 5, om: 0, w: 0, ma: 0, epoch: jdJ2000, loaded: true, synthetic: true };
 }
 
 // Resolved at call time, and called unbound: the page's fetch refuses another `this`.
@@ -217,15 +214,6 @@ export interface NeoFeedState {
   readonly neoStatus: NeoStatus;
 }
 
-/** The NEO slots at mount: the stored list as "loaded", else empty and "loading" (ask the feed). */
-export function initialNeoState(
-  dayKey: string,
-  storage: SessionStore | null = pageSessionStore(),
-): NeoFeedState {
-  const stored = readNeoCache(dayKey, storage);
-  return stored ? { neos: stored, neoStatus: 'loaded' } : { neos: [], neoStatus: 'loading' };
-}
-
 export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings): string {
   const date = dayKey.slice(neoKeyPrefix.length);
   const query = new URLSearchParams({
@@ -308,21 +296,6 @@ export async function requestNeoOrbit(
   }
   if (options.isCancelled?.()) return undefined;
   return orbit ?? syntheticOrbit(record);
-}
-
-/**
- * Puts an arrived orbit on the record with `id` in `neos`, and on `selNeo` when it still is that
- * record. A `loaded` orbit is never replaced; a record left as it was comes back as the same object.
- */
-export function applyNeoOrbit<S extends NeoRecord | null | undefined>(
-  neos: readonly NeoRecord[],
-  selNeo: S,
-  id: string,
-  orbit: NeoOrbitElements,
-): { neos: NeoRecord[]; selNeo: S } {
-  const attach = (r: NeoRecord): NeoRecord =>
-    r.id === id && !r.orbit?.loaded ? { ...r, orbit } : r;
-  return { neos: neos.map(attach), selNeo: (selNeo ? attach(selNeo) : selNeo) as S };
 }
 
 /**

@@ -3,7 +3,6 @@ import {
   applyEditionTitle,
   installConsoleFilter,
   scheduleSplashHide,
-  setBuildStamp,
   startStatusBar,
 } from './start';
 
@@ -36,10 +35,11 @@ describe('console filter', () => {
 });
 
 describe('module start', () => {
-  it('stamps the build time on the page', () => {
-    const page = {} as Window;
-    setBuildStamp(page, '2026-01-02T03:04:05.678Z');
-    expect(page.__TAVLIN_BUILD_STAMP__).toBe('2026-01-02T03:04:05.678Z');
+  it('the build defines its time as ISO 8601 text in UTC, taken when it builds', async () => {
+    const { default: config } = await import('../../vite.config');
+    const text: unknown = JSON.parse(String(config.define?.__BUILD_TIME__));
+    expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Math.abs(Date.now() - Date.parse(String(text)))).toBeLessThan(60_000);
   });
 
   it.each([
@@ -51,19 +51,46 @@ describe('module start', () => {
     expect(doc.title).toBe(title);
   });
 
-  it('asks the status bar for the dark style and the overlay, ignoring refusals', async () => {
-    const setStyle = vi.fn(() => Promise.reject(new Error('not implemented on web')));
-    const setOverlaysWebView = vi.fn(() => Promise.reject(new Error('not implemented on web')));
-    const module = { StatusBar: { setStyle, setOverlaysWebView }, Style: { Dark: 'DARK' } };
-    startStatusBar(() => Promise.resolve(module as never));
-    await vi.waitFor(() => expect(setOverlaysWebView).toHaveBeenCalledWith({ overlay: true }));
-    expect(setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  const refused = () => Promise.reject(new Error('not implemented on web'));
+  const thrown = () => {
+    throw new Error('no such bridge method');
+  };
+
+  it.each([
+    ['both refuse by rejecting', refused, refused],
+    ['the style call throws at once', thrown, refused],
+    ['the overlay call throws at once', refused, thrown],
+    ['both throw at once', thrown, thrown],
+  ])('asks for the dark style and the overlay when %s', async (_, style, overlay) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const setStyle = vi.fn(style);
+      const setOverlaysWebView = vi.fn(overlay);
+      const module = { StatusBar: { setStyle, setOverlaysWebView }, Style: { Dark: 'DARK' } };
+      expect(() => startStatusBar(() => Promise.resolve(module as never))).not.toThrow();
+      await vi.waitFor(() => expect(setOverlaysWebView).toHaveBeenCalledWith({ overlay: true }));
+      expect(setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
-  it('ignores a status-bar module that fails to load', async () => {
-    const failed = Promise.reject(new Error('no bridge'));
-    startStatusBar(() => failed);
-    await expect(failed).rejects.toThrow();
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no bridge'))],
+    ['throws at once', thrown],
+  ])('leaves nothing unhandled when the status-bar module %s', async (_, load) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => startStatusBar(load as never)).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('hides the splash screen 250 ms after start with a 250 ms fade', async () => {

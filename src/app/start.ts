@@ -43,16 +43,28 @@ const loadSplashScreen: Loader<typeof import('@capacitor/splash-screen')> = () =
 const ignore = () => {};
 
 /**
+ * One native-bridge call on its own: a refusal, whether it rejects or throws at once, ends only
+ * this call and never the ones after it.
+ */
+export function bridgeCall(call: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(call()).catch(ignore);
+  } catch {
+    // A bridge without this method throws before it returns a promise.
+  }
+}
+
+/**
  * Dark status bar with the page drawn under it. On a plain page the plugin has no web
  * implementation and its calls reject; nothing waits for them.
  */
 export function startStatusBar(load = loadStatusBar): void {
-  load()
-    .then(({ StatusBar, Style }) => {
-      StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
-      StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
-    })
-    .catch(ignore);
+  bridgeCall(() =>
+    load().then(({ StatusBar, Style }) => {
+      bridgeCall(() => StatusBar.setStyle({ style: Style.Dark }));
+      bridgeCall(() => StatusBar.setOverlaysWebView({ overlay: true }));
+    }),
+  );
 }
 
 export function scheduleSplashHide(
@@ -60,8 +72,10 @@ export function scheduleSplashHide(
   schedule: (fn: () => void, ms: number) => unknown = setTimeout,
 ): void {
   schedule(() => {
-    load()
-      .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: splashFadeMs }))
-      .catch(ignore);
+    bridgeCall(() =>
+      load().then(({ SplashScreen }) => {
+        bridgeCall(() => SplashScreen.hide({ fadeOutDuration: splashFadeMs }));
+      }),
+    );
   }, splashHideDelayMs);
 }

@@ -1,36 +1,14 @@
 import { rollDice, type RandomSource } from './destinations';
 import { toggleAmbientTour } from './landing';
 import { applyPresetByLabel, toggleSky, zoom } from './navigation';
-import type { LayerKey } from './state';
 import { startCinematicTour } from './tour';
 import { emit, update, type Tx, type WindowEventName } from './tx';
-
-type LayerSlot =
-  | 'showNeo'
-  | 'showDwarf'
-  | 'showAsteroidBelt'
-  | 'showComets'
-  | 'showMeteors'
-  | 'showSatellites'
-  | 'showDeepSpace'
-  | 'showAsterisms';
-
-const layerSlot: Readonly<Record<LayerKey, LayerSlot>> = {
-  neo: 'showNeo',
-  dwarf: 'showDwarf',
-  asteroidBelt: 'showAsteroidBelt',
-  comets: 'showComets',
-  meteors: 'showMeteors',
-  satellites: 'showSatellites',
-  deepSpace: 'showDeepSpace',
-  asterisms: 'showAsterisms',
-};
+import { layerKeySlot, type LayerKey } from './vocabulary';
 
 export function toggleLayer(tx: Tx, key: string | undefined): void {
-  if (key === undefined || !Object.hasOwn(layerSlot, key)) return;
-  const slot = layerSlot[key as LayerKey];
-  const patch: Partial<Record<LayerSlot, boolean>> = { [slot]: !tx.state[slot] };
-  update(tx, patch);
+  if (key === undefined || !Object.hasOwn(layerKeySlot, key)) return;
+  const slot = layerKeySlot[key as LayerKey];
+  update(tx, { [slot]: !tx.state[slot] });
 }
 
 function sendEvent(name: WindowEventName) {

@@ -1,6 +1,7 @@
 import { bodies, cameraPresets, jdJ2000, presetIndex, type CameraPreset } from '../../astro';
 import { loadTasks } from '../../astro';
-import type { AppState, LayerState, LoadingTasks } from './state';
+import type { AppState, LoadingTasks } from './state';
+import { layerKeySlot, type LayerKey, type LayerState } from './vocabulary';
 
 /** The preset row itself, so the camera sees one object per preset for the page's lifetime. */
 export function camPresetOf(s: AppState): CameraPreset | null {
@@ -10,17 +11,9 @@ export function camPresetOf(s: AppState): CameraPreset | null {
 }
 
 export function layerStateOf(s: AppState): LayerState {
-  return {
-    sky: s.constellationFocus,
-    neo: s.showNeo,
-    dwarf: s.showDwarf,
-    asteroidBelt: s.showAsteroidBelt,
-    comets: s.showComets,
-    meteors: s.showMeteors,
-    satellites: s.showSatellites,
-    deepSpace: s.showDeepSpace,
-    asterisms: s.showAsterisms,
-  };
+  const state = { sky: s.constellationFocus } as Record<'sky' | LayerKey, boolean>;
+  for (const key of Object.keys(layerKeySlot) as LayerKey[]) state[key] = s[layerKeySlot[key]];
+  return state;
 }
 
 /** The zoom buttons' rungs, innermost first. */

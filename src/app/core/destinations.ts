@@ -1,31 +1,12 @@
-import {
-  bodies,
-  moonsOf,
-  planets,
-  raDecToScene,
-  spacecraftCatalog,
-  type BodyIndex,
-  type MoonIndex,
-} from '../../astro';
+import { bodies, moonsOf, planets, raDecToScene, spacecraftCatalog } from '../../astro';
 import { applyPresetByLabel } from './navigation';
 import { selectMoon, selectPlanet, selectSun } from './selection';
 import { rootNavEntry } from './state';
 import { update, type Tx } from './tx';
+import { noDeepSpaceSelection, noSkySelection, type Destination } from './vocabulary';
 
 /** Uniform numbers in [0, 1); `Math.random` in the page, a seeded source in tests. */
 export type RandomSource = () => number;
-
-/** Where the ambient tour and the dice can take the view; `key` names it for repeat checks. */
-export type Destination =
-  | { readonly kind: 'preset'; readonly key: string; readonly label: string }
-  | { readonly kind: 'planet'; readonly key: string; readonly planetIdx: BodyIndex }
-  | {
-      readonly kind: 'moon';
-      readonly key: string;
-      readonly planetIdx: BodyIndex;
-      readonly moonIdx: MoonIndex;
-    }
-  | { readonly kind: 'spacecraft'; readonly key: string; readonly craftIdx: number };
 
 export const destinationPresets = ['Sun', 'Inner', 'System', 'Outer', 'Kuiper', 'Oort'] as const;
 
@@ -78,12 +59,8 @@ export function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
 
 export function goToDestination(tx: Tx, d: Destination): void {
   update(tx, {
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
-    selConstellation: null,
-    selAsterism: null,
-    aimAtSphere: null,
+    ...noDeepSpaceSelection,
+    ...noSkySelection,
     showConstellations: false,
     constellationFocus: false,
   });

@@ -29,6 +29,13 @@ describe('neoOrbitArrived', () => {
     expect(s.selNeo?.orbit).toBe(orbit);
   });
 
+  it('puts the orbit in the list when the selection has moved on to another record', () => {
+    const before = baseState({ neos: [pending, other], selNeo: other });
+    const s = run(before, neoOrbitArrived, neo.id, orbit).state;
+    expect(s.neos[0].orbit).toBe(orbit);
+    expect(s.selNeo).toBe(other);
+  });
+
   it('leaves another selection and an orbit already loaded as they are', () => {
     const loaded: NeoRecord = { ...neo, orbit: { ...orbit, a: 2 } };
     const before = baseState({ neos: [loaded, other], selNeo: other });

@@ -11,3 +11,4 @@ export * from './selection';
 export * from './state';
 export * from './tour';
 export * from './tx';
+export * from './vocabulary';

@@ -4,6 +4,12 @@ import { applyPreset, toggleSky } from './navigation';
 import { clearBodySelection, clearQuillonSkySelections } from './selection';
 import { startCinematicTour } from './tour';
 import { emit, update, type Tx } from './tx';
+import {
+  layerSwitches,
+  noDeepSpaceSelection,
+  noSmallBodySelection,
+  type SwitchSlot,
+} from './vocabulary';
 
 /** What has the keyboard focus: a text field, a button or link, or anything else. */
 export type KeyTarget = 'textField' | 'activatable' | 'other';
@@ -16,18 +22,6 @@ export interface KeyPress {
   readonly isComposing?: boolean;
   readonly target: KeyTarget;
 }
-
-type SwitchSlot =
-  | 'showNeo'
-  | 'showDwarf'
-  | 'showAsteroidBelt'
-  | 'showStars'
-  | 'showConstellations'
-  | 'showAsterisms'
-  | 'showComets'
-  | 'showMeteors'
-  | 'showSatellites'
-  | 'showDeepSpace';
 
 function invert(slot: SwitchSlot) {
   return (tx: Tx) => update(tx, { [slot]: !tx.state[slot] });
@@ -42,15 +36,7 @@ function escapeCommand(tx: Tx): void {
     clearQuillonSkySelections(tx);
     return;
   }
-  update(tx, {
-    selNeo: null,
-    selComet: null,
-    selMeteor: null,
-    selSatellite: null,
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
-  });
+  update(tx, { ...noSmallBodySelection, ...noDeepSpaceSelection });
   const s = tx.state;
   if (s.selPlanet !== null || s.selSun || s.selMoonIdx !== null) clearBodySelection(tx);
 }
@@ -70,17 +56,13 @@ const keyCommands: Readonly<Record<string, (tx: Tx) => void>> = {
   '-': preset(10),
   '=': preset(11),
   m: (tx) => emit(tx, { type: 'windowEvent', name: 'tavlin:toggle-controls' }),
-  n: invert('showNeo'),
-  d: invert('showDwarf'),
-  b: invert('showAsteroidBelt'),
-  s: invert('showStars'),
-  l: invert('showConstellations'),
-  a: invert('showAsterisms'),
-  g: toggleSky,
-  c: invert('showComets'),
-  r: invert('showMeteors'),
-  i: invert('showSatellites'),
-  o: invert('showDeepSpace'),
+  ...Object.fromEntries(
+    layerSwitches.map((row) => [
+      row.key,
+      // Sky mode's key is the sky toggle, with its side effects.
+      row.slot === 'constellationFocus' ? toggleSky : invert(row.slot),
+    ]),
+  ),
   Escape: escapeCommand,
   ' ': togglePlaying,
 };
@@ -108,6 +90,8 @@ export function suppressesDefault(press: KeyPress): boolean {
 
 /** A key press anywhere in the window; `nowMs` is monotonic (the tour's start). */
 export function handleKeyDown(tx: Tx, press: KeyPress, nowMs: number): void {
+  // What the keyboard activates next is no part of an earlier pointer press.
+  update(tx, { tourPress: null });
   if (isIgnoredKey(press)) return;
   const key = keyIdentity(press.key as string);
   if (key === 'f') {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  endSkyPulse,
-  hideSkyToast,
   landAt,
   run,
   skyPulseDelayMs,
   skyPulseMs,
   skyToastMs,
-  startSkyPulse,
+  type AppState,
+  type Effect,
 } from '.';
 import { baseState, busyState } from './testing';
 
@@ -50,27 +49,47 @@ describe('landAt', () => {
     });
   });
 
-  it("cancels the last landing's timers before starting its own", () => {
-    const { effects } = run(baseState(), landAt);
-    expect(effects).toEqual([
-      { type: 'cancelTimer', id: 'skyToast' },
-      { type: 'cancelTimer', id: 'skyPulseStart' },
-      { type: 'cancelTimer', id: 'skyPulseEnd' },
-      { type: 'startTimer', id: 'skyToast', delayMs: skyToastMs, fire: hideSkyToast },
-      { type: 'startTimer', id: 'skyPulseStart', delayMs: skyPulseDelayMs, fire: startSkyPulse },
-    ]);
+  type StartTimer = Extract<Effect, { type: 'startTimer' }>;
+  const started = (effects: readonly Effect[]) =>
+    effects.filter((e): e is StartTimer => e.type === 'startTimer');
+
+  /** Every timer a landing starts, its timers' own timers included, with when each falls due. */
+  function timersOf(state: AppState) {
+    const landed = run(state, landAt);
+    const timers = started(landed.effects).map((t) => ({ t, atMs: t.delayMs }));
+    for (let i = 0; i < timers.length; i++) {
+      const { t, atMs } = timers[i];
+      for (const nested of started(run(landed.state, t.fire).effects)) {
+        timers.push({ t: nested, atMs: atMs + nested.delayMs });
+      }
+    }
+    return { state: landed.state, timers };
+  }
+
+  it('cancels every timer an earlier landing started, the nested ones too, before its own', () => {
+    const first = timersOf(baseState());
+    expect(first.timers.length).toBeGreaterThan(0);
+    const effects = run(first.state, landAt).effects;
+    const firstStart = effects.findIndex((e) => e.type === 'startTimer');
+    const cancelled = effects
+      .slice(0, firstStart)
+      .flatMap((e) => (e.type === 'cancelTimer' ? [e.id] : []));
+    expect(new Set(cancelled)).toEqual(new Set(first.timers.map(({ t }) => t.id)));
   });
 
-  it('the blink starts its own end timer and the timers switch their flags off', () => {
-    const pulsing = run(baseState(), startSkyPulse);
-    expect(pulsing.state.skyButtonPulse).toBe(true);
-    expect(pulsing.effects).toEqual([
-      { type: 'startTimer', id: 'skyPulseEnd', delayMs: skyPulseMs, fire: endSkyPulse },
+  it('its timers, fired as they fall due, blink after the toast starts and end with both off', () => {
+    const { state, timers } = timersOf(baseState());
+    let s = state;
+    const seen: string[] = [];
+    for (const { t, atMs } of [...timers].sort((a, b) => a.atMs - b.atMs)) {
+      s = run(s, t.fire).state;
+      seen.push(`${atMs}: toast ${s.skyToastVisible}, blink ${s.skyButtonPulse}`);
+    }
+    expect(seen).toEqual([
+      `${skyPulseDelayMs}: toast true, blink true`,
+      `${skyToastMs}: toast false, blink true`,
+      `${skyPulseDelayMs + skyPulseMs}: toast false, blink false`,
     ]);
-    expect(run(pulsing.state, endSkyPulse).state.skyButtonPulse).toBe(false);
-    expect(run(baseState({ skyToastVisible: true }), hideSkyToast).state.skyToastVisible).toBe(
-      false,
-    );
   });
 
   it('without a position copy the Earth landing sets no focus target', () => {

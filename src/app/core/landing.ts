@@ -1,6 +1,7 @@
 import { presetIndex, type BodyIndex } from '../../astro';
 import { emit, update, type Tx } from './tx';
 import { rootNavEntry, rootNavStack } from './state';
+import { noDeepSpaceSelection, noSmallBodySelection } from './vocabulary';
 
 /** Where a landing hands the view back to the user. */
 export type LandingRequest =
@@ -58,15 +59,10 @@ export function landAt(tx: Tx, request: LandingRequest = earthLanding): void {
     cinematic: false,
     showStars: true,
     selMoonIdx: null,
-    selNeo: null,
-    selComet: null,
-    selMeteor: null,
-    selSatellite: null,
+    ...noSmallBodySelection,
     selConstellation: null,
     selSun: false,
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
+    ...noDeepSpaceSelection,
   });
 
   if (request.kind === 'planet') {

@@ -9,7 +9,7 @@ import {
   run,
   scaleLadderIndex,
 } from '.';
-import { switchSlot as switchSlots } from './navigation';
+import { switchSlot as switchSlots } from './vocabulary';
 import { baseState, busyState, changedSlots, comet, galaxy, spacecraft } from './testing';
 
 const indexOf = (label: string) => cameraPresets.findIndex((p) => p.label === label);

@@ -11,6 +11,7 @@ import { outermostRung, scaleLadder, scaleLadderIndex } from './derived';
 import { landAt } from './landing';
 import { rootNavEntry, rootNavStack, type AppState } from './state';
 import { update, type Tx } from './tx';
+import { noDeepSpaceSelection, noSkySelection, switchSlot } from './vocabulary';
 
 /** Where the back rule leaves a deselected body, by semi-major axis (AU), outermost first. */
 const backPresetByAxis: readonly { readonly aboveAU: number; readonly label: string }[] = [
@@ -61,20 +62,6 @@ export function navigateBack(tx: Tx): void {
   }
 }
 
-/** The state slot of each of the ten layer switches. */
-export const switchSlot = {
-  stars: 'showStars',
-  constellations: 'showConstellations',
-  asterisms: 'showAsterisms',
-  constellationFocus: 'constellationFocus',
-  asteroidBelt: 'showAsteroidBelt',
-  dwarf: 'showDwarf',
-  deepSpace: 'showDeepSpace',
-  comets: 'showComets',
-  satellites: 'showSatellites',
-  meteors: 'showMeteors',
-} as const satisfies Record<LayerSwitch, keyof AppState>;
-
 // The keys a preset's row may set; the table holds no others today.
 const presetSwitchKeys: readonly LayerSwitch[] = [
   'stars',
@@ -91,9 +78,7 @@ export function applyPreset(tx: Tx, k: PresetIndex): void {
   update(tx, {
     camPresetIdx: k,
     selSun: row.label === 'Sun',
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
+    ...noDeepSpaceSelection,
     selMoonIdx: null,
     selConstellation: null,
     aimAtSphere: null,
@@ -144,12 +129,6 @@ export function toggleSky(tx: Tx): void {
   const on = !tx.state.constellationFocus;
   update(tx, { constellationFocus: on });
   if (on) {
-    update(tx, {
-      showStars: true,
-      showConstellations: true,
-      selConstellation: null,
-      selAsterism: null,
-      aimAtSphere: null,
-    });
+    update(tx, { showStars: true, showConstellations: true, ...noSkySelection });
   }
 }

@@ -3,12 +3,16 @@ import {
   contextMenu,
   interruptCinematic,
   missedPointer,
+  fromScene,
+  handleKeyDown,
   rootClick,
   run,
   scenePressEnded,
   scenePressStarted,
   selectPlanet,
   userGrab,
+  type AppState,
+  type Handler,
 } from '.';
 import { baseState, busyState, comet, nearStar, spacecraft } from './testing';
 
@@ -49,6 +53,16 @@ describe('right click', () => {
     ['a planet', baseState({ selPlanet: 7 }), { selPlanet: null, camPresetIdx: 4 }],
   ])('with %s selected runs the back rule', (_, before, expected) => {
     expect(run(before, contextMenu).state).toMatchObject(expected);
+  });
+
+  it.each([
+    ['mouse', 'mouse', 1],
+    ['pen', 'pen', 1],
+    ['menu key (no pointer type)', '', 1],
+    ['touch long press', 'touch', 3],
+  ])('raised by a %s: the Sun selected goes to preset %i', (_, type, preset) => {
+    const before = baseState({ selSun: true, camPresetIdx: 3 });
+    expect(run(before, contextMenu, type).state.camPresetIdx).toBe(preset);
   });
 
   it('with nothing selected zooms out one rung', () => {
@@ -133,41 +147,105 @@ describe('missed pointer', () => {
   });
 });
 
-describe('a press on the scene during the tour', () => {
-  const touring = () => baseState({ cinematic: true, cameraDistance: 50 });
+type Notice = [name: string, handler: (s: AppState) => AppState];
 
-  it('is handled once by its click: the grab waits and the pick selects nothing', () => {
-    let s = run(touring(), scenePressStarted).state;
-    s = run(s, userGrab).state;
-    expect(s.cinematic).toBe(true);
-    s = run(s, selectPlanet, 4).state;
-    expect(s.selPlanet).toBeNull();
-    s = run(s, rootClick).state;
-    expect(s).toMatchObject({ cinematic: false, selSun: true, camPresetIdx: 7, tourPress: false });
-    expect(run(s, scenePressEnded).state).toBe(s);
+const on =
+  <A extends unknown[]>(handler: Handler<A>, ...args: A) =>
+  (s: AppState) =>
+    run(s, handler, ...args).state;
+
+const grab: Notice = ['grab', on(userGrab)];
+const release: Notice = ['release', on(scenePressEnded)];
+const pick: Notice = ['pick', on(fromScene(selectPlanet), 4)];
+const miss: Notice = ['miss', on(fromScene(missedPointer), 0)];
+const click: Notice = ['root click', on(rootClick)];
+
+function orders(notices: readonly Notice[]): Notice[][] {
+  if (notices.length <= 1) return [[...notices]];
+  return notices.flatMap((n, i) =>
+    orders(notices.filter((_, j) => j !== i)).map((rest) => [n, ...rest]),
+  );
+}
+
+const named = (list: Notice[]) => [list.map(([name]) => name).join(', '), list] as const;
+
+/** A tour state with Mars selected and a spacecraft in view, so a stray pick or miss shows. */
+const touring = () =>
+  baseState({ cinematic: true, cameraDistance: 50, selPlanet: 3, selSpacecraft: spacecraft });
+
+function afterPress(start: AppState, button: number, pointerType: string, notices: Notice[]) {
+  const pressed = run(start, scenePressStarted, button, pointerType).state;
+  return { pressed, final: notices.reduce((s, [, handler]) => handler(s), pressed) };
+}
+
+const withoutMark = ({ tourPress: _, ...rest }: AppState) => rest;
+
+describe('a primary press on the scene during the tour', () => {
+  it.each(['mouse', 'touch', 'pen'])('by %s ends the tour at once with the Sun landing', (type) => {
+    const { pressed } = afterPress(touring(), 0, type, []);
+    expect(pressed).toMatchObject({
+      cinematic: false,
+      selSun: true,
+      selPlanet: null,
+      selSpacecraft: null,
+      camPresetIdx: 7,
+      tour: { done: true },
+    });
   });
 
-  it('a right press follows the right-click rule, not the grab', () => {
-    let s = run(touring(), scenePressStarted).state;
-    s = run(s, userGrab).state;
-    s = run(s, contextMenu).state;
-    expect(s).toMatchObject({ cinematic: false, selSun: false, camPresetIdx: 4 });
-    expect(run(s, scenePressEnded).state).toBe(s);
+  it.each([
+    ...orders([grab, release, pick, click]).map(named),
+    ...orders([grab, release, miss, click]).map(named),
+    ...orders([grab, release, ['long press', on(contextMenu, 'touch')]]).map(named),
+  ])('then %s selects nothing and ends nothing again', (_, notices) => {
+    for (const type of ['mouse', 'touch']) {
+      const { pressed, final } = afterPress(touring(), 0, type, notices);
+      expect(withoutMark(final)).toEqual(withoutMark(pressed));
+    }
   });
 
-  it('a press that brings no click ends the tour on its release', () => {
-    let s = run(touring(), scenePressStarted).state;
-    s = run(s, scenePressEnded).state;
-    expect(s).toMatchObject({ cinematic: false, selSun: true, tourPress: false });
+  it('leaves picks alone once a press outside the tour or a key press has come', () => {
+    const { final } = afterPress(touring(), 0, 'touch', [release]);
+    const pressedAgain = run(final, scenePressStarted, 0, 'mouse').state;
+    expect(run(pressedAgain, fromScene(selectPlanet), 4).state.selPlanet).toBe(4);
+    const keyed = run(final, handleKeyDown, { key: 'Enter', target: 'activatable' }, 0).state;
+    expect(run(keyed, fromScene(selectPlanet), 4).state.selPlanet).toBe(4);
   });
+});
 
+describe('a secondary press on the scene during the tour', () => {
+  it.each(orders([grab, release, ['context menu', on(contextMenu, 'mouse')]]).map(named))(
+    'follows the right-click rule once, whatever the order: %s',
+    (_, notices) => {
+      const { final } = afterPress(
+        baseState({ cinematic: true, cameraDistance: 50 }),
+        2,
+        'mouse',
+        notices,
+      );
+      const rule = run(baseState({ cinematic: true, cameraDistance: 50 }), contextMenu).state;
+      expect(withoutMark(final)).toEqual(withoutMark(rule));
+      expect(final).toMatchObject({ cinematic: false, camPresetIdx: 4, selSun: false });
+    },
+  );
+
+  it('at the outermost rung keeps the tour through its own grab; a later wheel turn ends it', () => {
+    const start = baseState({ cinematic: true, cameraDistance: 20000 });
+    const { final } = afterPress(start, 2, 'pen', [grab, ['context menu', on(contextMenu, 'pen')]]);
+    expect(final.cinematic).toBe(true);
+    const released = run(final, scenePressEnded).state;
+    expect(run(released, userGrab).state).toMatchObject({ cinematic: false, selSun: true });
+  });
+});
+
+describe('grab notices', () => {
   it('a grab without a press (a wheel turn) ends the tour at once', () => {
     expect(run(touring(), userGrab).state).toMatchObject({ cinematic: false, selSun: true });
   });
 
-  it('outside the tour a press is not tracked', () => {
+  it('outside the tour a press is not tracked and a grab does nothing', () => {
     const before = baseState();
-    expect(run(before, scenePressStarted).state).toBe(before);
+    expect(run(before, scenePressStarted, 0, 'mouse').state).toBe(before);
     expect(run(before, userGrab).state).toBe(before);
   });
 });

@@ -2,7 +2,8 @@ import { handleAction } from './actions';
 import { landAt } from './landing';
 import { applyPresetByLabel, navigateBack } from './navigation';
 import { clearBodySelection, clearQuillonSkySelections } from './selection';
-import { update, type Tx } from './tx';
+import { update, type Handler, type Tx } from './tx';
+import { noDeepSpaceSelection } from './vocabulary';
 
 export const sunLanding = { kind: 'preset', label: 'Sun' } as const;
 
@@ -14,40 +15,75 @@ export function interruptCinematic(tx: Tx): void {
   applyPresetByLabel(tx, 'Sun');
 }
 
-// A press on the scene during the tour reaches the app up to three times: the camera controls'
-// grab notice on the press, the scene's pick and the root's click or context menu after it.
-// The press is handled once, by the click or context menu, so the grab notice waits for them and
-// the pick meanwhile still sees the tour running and selects nothing.
+// A press on the scene during the tour reaches the app several times: the press itself (seen
+// first, in the capture phase above the canvas), the camera controls' grab notice, the release,
+// the scene's pick and missed-pointer notices and the root's click or context menu. On touch the
+// click comes only after the release, in a later task, and a drag or a long press brings none.
+// So the press is handled once, when it begins, and the notices of the same press that follow,
+// in whatever order, select nothing and end nothing again.
 
-/** A pointer press on the canvas, seen before the camera controls see it. */
-export function scenePressStarted(tx: Tx): void {
-  if (tx.state.cinematic) update(tx, { tourPress: true });
+/** A pointer press on the scene (canvas or its labels), seen before anything else sees it. */
+export function scenePressStarted(tx: Tx, button: number, pointerType: string): void {
+  if (!tx.state.cinematic) {
+    update(tx, { tourPress: null });
+    return;
+  }
+  const secondary = isSecondary(button, pointerType);
+  update(tx, { tourPress: { secondary, held: true } });
+  if (secondary) contextAction(tx);
+  else interruptCinematic(tx);
 }
 
 /** The camera controls' grab notice during the tour (a press, a wheel turn, a touch). */
 export function userGrab(tx: Tx): void {
-  if (!tx.state.tourPress) interruptCinematic(tx);
+  if (!tx.state.tourPress?.held) interruptCinematic(tx);
 }
 
-/** After the press's release: a press that brought no click still ends the tour. */
+/** The release of any press (pointer up or cancel, anywhere in the window). */
 export function scenePressEnded(tx: Tx): void {
-  if (!tx.state.tourPress) return;
-  update(tx, { tourPress: false });
-  interruptCinematic(tx);
+  const press = tx.state.tourPress;
+  if (press?.held) update(tx, { tourPress: { ...press, held: false } });
+}
+
+/**
+ * A scene handler for the scene's own pick and missed-pointer notices: none of them acts for a
+ * press that began during the tour. Every such notice follows a press of its own, which resets
+ * the mark, and a key press resets it for labels activated from the keyboard.
+ */
+export function fromScene<A extends unknown[]>(handler: Handler<A>): Handler<A> {
+  return (tx, ...args) => {
+    if (tx.state.tourPress === null) handler(tx, ...args);
+  };
 }
 
 /** A click that reached the app's root element. */
 export function rootClick(tx: Tx): void {
-  update(tx, { tourPress: false });
   interruptCinematic(tx);
 }
 
-/** A right click on the root element (its menu is suppressed by the shell). */
-export function contextMenu(tx: Tx): void {
-  update(tx, { tourPress: false });
+function isSecondary(button: number, pointerType: string): boolean {
+  return button === 2 && pointerType !== 'touch';
+}
+
+/** The right-click rule: back out of a body, or zoom out one rung. */
+function contextAction(tx: Tx): void {
   const s = tx.state;
   if (s.selPlanet !== null || s.selMoonIdx !== null || s.selSun) navigateBack(tx);
   else handleAction(tx, 'zoom', 'out');
+}
+
+/**
+ * The root element's context-menu notice (its menu is suppressed by the shell), by the pointer
+ * that raised it: a touch long press raises it too and does nothing; an empty or unknown type
+ * (a keyboard's menu key) counts as a mouse. A secondary press of the tour already ran the rule.
+ */
+export function contextMenu(tx: Tx, pointerType = 'mouse'): void {
+  if (pointerType === 'touch') return;
+  if (tx.state.tourPress?.secondary) {
+    update(tx, { tourPress: null });
+    return;
+  }
+  contextAction(tx);
 }
 
 /** A click on the canvas that hit no scene object; `button` 0 is the primary button. */
@@ -57,7 +93,7 @@ export function missedPointer(tx: Tx, button: number): void {
     clearQuillonSkySelections(tx);
     return;
   }
-  update(tx, { selSpacecraft: null, selNearStar: null, selGalaxy: null });
+  update(tx, noDeepSpaceSelection);
   const s = tx.state;
   if (!s.cinematic && (s.selPlanet !== null || s.selMoonIdx !== null || s.selSun)) {
     clearBodySelection(tx);

@@ -157,6 +157,18 @@ describe('selectNeo', () => {
     expect(s.neos).toBe(list);
     expect(run(s, selectNeo, null).state.selNeo).toBeNull();
   });
+
+  it.each([
+    ['a copy without the orbit that has since arrived', { ...neo }, 'listed'],
+    ['a copy with an outdated name', { ...neo, name: 'stale', orbit: placeholderOrbit }, 'listed'],
+    ['a record of an id no longer listed', { ...neo, id: 'gone' }, 'none'],
+  ])('takes the listed record of the id, not %s', (_, handed, expected) => {
+    const listed = { ...neo, orbit: { ...placeholderOrbit, a: 1.3, loaded: true } };
+    const before = baseState({ neos: [other, listed] });
+    const s = run(before, selectNeo, handed).state;
+    expect(s.selNeo).toBe(expected === 'listed' ? listed : null);
+    expect(s.neos).toBe(before.neos);
+  });
 });
 
 describe('sky selections', () => {

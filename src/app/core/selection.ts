@@ -18,13 +18,12 @@ import type {
 import { applyPresetByLabel } from './navigation';
 import { placeholderOrbit, rootNavEntry } from './state';
 import { update, type Tx } from './tx';
+import { noBodySelection, noDeepSpaceSelection, noSkySelection } from './vocabulary';
 
 function clearForBodySelection(tx: Tx): void {
   update(tx, {
     selSun: false,
-    selSpacecraft: null,
-    selNearStar: null,
-    selGalaxy: null,
+    ...noDeepSpaceSelection,
     selConstellation: null,
     aimAtSphere: null,
     pointFocus: null,
@@ -63,19 +62,24 @@ export function selectSun(tx: Tx): void {
   update(tx, { navStack: [rootNavEntry, 'Sun'] });
 }
 
-/** A NEO marker or panel; a first selection attaches the placeholder orbit, which asks for one. */
+/**
+ * A NEO marker or panel, by the record of that id in the current list (a handed-in copy may be
+ * stale); a first selection attaches the placeholder orbit, which asks for one.
+ */
 export function selectNeo(tx: Tx, r: NeoRecord | null): void {
   if (r === null) {
     update(tx, { selNeo: null });
     return;
   }
-  if (r.orbit) {
-    update(tx, { selNeo: r });
+  const listed = tx.state.neos.find((n) => n.id === r.id);
+  if (listed === undefined) return;
+  if (listed.orbit) {
+    update(tx, { selNeo: listed });
     return;
   }
-  const withOrbit: NeoRecord = { ...r, orbit: placeholderOrbit };
+  const withOrbit: NeoRecord = { ...listed, orbit: placeholderOrbit };
   update(tx, {
-    neos: tx.state.neos.map((n) => (n.id === r.id ? withOrbit : n)),
+    neos: tx.state.neos.map((n) => (n === listed ? withOrbit : n)),
     selNeo: withOrbit,
   });
 }
@@ -98,24 +102,13 @@ export function toggleAsterism(tx: Tx, name: string): void {
 }
 
 export function clearBodySelection(tx: Tx): void {
-  update(tx, {
-    selPlanet: null,
-    selSun: false,
-    selMoonIdx: null,
-    focusTarget: null,
-    pointFocus: null,
-  });
+  update(tx, noBodySelection);
 }
 
 /** What Escape and a primary miss clear in the Quillon edition: the sky and deep-space picks. */
 export function clearQuillonSkySelections(tx: Tx): void {
-  update(tx, {
-    selConstellation: null,
-    selAsterism: null,
-    selNearStar: null,
-    selGalaxy: null,
-    aimAtSphere: null,
-  });
+  // The Quillon edition has no spacecraft to select.
+  update(tx, { ...noSkySelection, selNearStar: null, selGalaxy: null });
 }
 
 // Plain setters: each sets its own slot and nothing else.

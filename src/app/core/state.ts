@@ -19,7 +19,7 @@ import type {
   PositionMap,
   SatelliteState,
 } from '../../astro';
-import type { Destination } from './destinations';
+import type { Destination, SwitchSlot } from './vocabulary';
 
 export type LoadingTasks = Readonly<Record<LoadTask, boolean>>;
 
@@ -27,30 +27,6 @@ export type LoadingTasks = Readonly<Record<LoadTask, boolean>>;
 export type NavStack = readonly string[];
 
 export type NeoStatus = 'loading' | 'loaded' | 'error';
-
-/** The drawer's switches; the argument of the control action "layer". */
-export type LayerKey =
-  | 'neo'
-  | 'dwarf'
-  | 'asteroidBelt'
-  | 'comets'
-  | 'meteors'
-  | 'satellites'
-  | 'deepSpace'
-  | 'asterisms';
-
-/** The drawer's view of the switches. */
-export interface LayerState {
-  readonly sky: boolean;
-  readonly neo: boolean;
-  readonly dwarf: boolean;
-  readonly asteroidBelt: boolean;
-  readonly comets: boolean;
-  readonly meteors: boolean;
-  readonly satellites: boolean;
-  readonly deepSpace: boolean;
-  readonly asterisms: boolean;
-}
 
 export const rootNavEntry = 'Ririz System';
 
@@ -66,6 +42,14 @@ export const placeholderOrbit: NeoOrbitElements = {
   loaded: false,
 };
 
+/** A press on the scene that began during the cinematic tour. */
+export interface TourPress {
+  /** a mouse or pen's secondary button: the right-click rule, not the tour's end, answers it */
+  readonly secondary: boolean;
+  /** not yet released; the camera controls' grab notices belong to it */
+  readonly held: boolean;
+}
+
 /** Step timing of the cinematic tour (not presented). */
 export interface TourTiming {
   readonly step: number;
@@ -79,24 +63,12 @@ export interface TourTiming {
  * The application state. Slots down to `xrReady` are handed to components; the working values
  * after them only feed later handlers.
  */
-export interface AppState {
+export interface AppState extends Readonly<Record<SwitchSlot, boolean>> {
   readonly editionMode: boolean;
 
   readonly simTime: Date;
   readonly playing: boolean;
-
-  readonly showStars: boolean;
-  readonly showConstellations: boolean;
-  /** sky mode */
-  readonly constellationFocus: boolean;
-  readonly showAsterisms: boolean;
-  readonly showNeo: boolean;
-  readonly showDwarf: boolean;
-  readonly showAsteroidBelt: boolean;
-  readonly showComets: boolean;
-  readonly showMeteors: boolean;
-  readonly showSatellites: boolean;
-  readonly showDeepSpace: boolean;
+  // The layer switches (`showStars` ... and sky mode, `constellationFocus`) come from their table.
 
   readonly selPlanet: BodyIndex | null;
   readonly selMoonIdx: MoonIndex | null;
@@ -156,8 +128,8 @@ export interface AppState {
   readonly ambientNext: number;
   /** The Quillon edition's one landing on the Earth observer has run (once per mount). */
   readonly observerLanded: boolean;
-  /** A press on the scene began during the cinematic tour and its click has not come yet. */
-  readonly tourPress: boolean;
+  /** The last press on the scene began during the cinematic tour; none once a later one began. */
+  readonly tourPress: TourPress | null;
 }
 
 export const noLoadingTasks: LoadingTasks = {
@@ -245,6 +217,6 @@ export function initialAppState(opts: InitialStateOptions): AppState {
     ambientQueue: [],
     ambientNext: 0,
     observerLanded: false,
-    tourPress: false,
+    tourPress: null,
   };
 }

@@ -1,8 +1,8 @@
 import { presetIndex, type BodyIndex, type LayerSwitch } from '../../astro';
 import { landAt } from './landing';
-import { switchSlot } from './navigation';
 import type { AppState } from './state';
 import { update, type Tx } from './tx';
+import { switchSlot } from './vocabulary';
 
 /** One step of the cinematic tour: a preset or a focused body, with every switch set. */
 export interface TourStep extends Readonly<Record<LayerSwitch, boolean>> {

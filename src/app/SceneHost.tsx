@@ -1,0 +1,100 @@
+import { memo, useMemo } from 'react';
+import { julianDate, type NeoRecord } from '../astro';
+import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
+import { camPresetOf, centuriesOf, showBodyGlyphsOf, type AppState } from './core';
+import type { AppHandlers, ConnectedProps } from './handlers';
+import { shallowEqual, useAppSelector } from './useAppSelector';
+
+const noNeos: readonly NeoRecord[] = [];
+
+/**
+ * The scene's inputs from the state. The clock enters only as its whole second (as `jd` does),
+ * so the ticks within one second leave the slice equal and the scene is not rendered for them.
+ */
+function selectSceneInputs(s: AppState) {
+  return {
+    simSecondMs: Math.floor(s.simTime.getTime() / 1000) * 1000,
+    // Mounted once the VR probe has answered.
+    xrAnswered: s.xrSupported !== null,
+    loadGeneration: s.loadGeneration,
+    neos: s.showNeo ? s.neos : noNeos,
+    selNeo: s.selNeo,
+    selPlanet: s.selPlanet,
+    focusTarget: s.focusTarget,
+    pointFocus: s.pointFocus,
+    aimAtSphere: s.aimAtSphere,
+    showDwarf: s.showDwarf,
+    showStars: s.showStars,
+    showConstellations: s.showConstellations,
+    showAsterisms: s.showAsterisms,
+    showAsteroidBelt: s.showAsteroidBelt,
+    showComets: s.showComets,
+    showMeteors: s.showMeteors,
+    showSatellites: s.showSatellites,
+    showDeepSpace: s.showDeepSpace,
+    constellationFocus: s.constellationFocus,
+    constellationRevealTick: s.constellationRevealTick,
+    selConstellationId: s.selConstellation,
+    cinematic: s.cinematic,
+    cinematicRotateSpeed: s.cinematicRotateSpeed,
+    selMoonIdx: s.selMoonIdx,
+    cameraDistance: s.cameraDistance,
+    camPreset: camPresetOf(s),
+    showBodyGlyphs: showBodyGlyphsOf(s),
+    selComet: s.selComet,
+    selMeteor: s.selMeteor,
+    selSatellite: s.selSatellite,
+    selSpacecraft: s.selSpacecraft,
+    selNearStar: s.selNearStar,
+    selGalaxy: s.selGalaxy,
+  };
+}
+
+/** The scene's callbacks, by the scene's own names (the bound handlers carry the same). */
+function sceneCallbacks(h: AppHandlers) {
+  return {
+    onLoadComplete: h.onLoadComplete,
+    setSelNeo: h.setSelNeo,
+    setSelPlanet: h.setSelPlanet,
+    onPositionsUpdate: h.onPositionsUpdate,
+    onConstellationSelect: h.onConstellationSelect,
+    onAsterismSelect: h.onAsterismSelect,
+    onMoonSelect: h.onMoonSelect,
+    onCameraDistance: h.onCameraDistance,
+    setSelComet: h.setSelComet,
+    setSelMeteor: h.setSelMeteor,
+    setSelSatellite: h.setSelSatellite,
+    setSelSpacecraft: h.setSelSpacecraft,
+    setSelNearStar: h.setSelNearStar,
+    setSelGalaxy: h.setSelGalaxy,
+    onSunSelect: h.onSunSelect,
+    onUserGrabDuringCinematic: h.onUserGrabDuringCinematic,
+  } satisfies Partial<SolarSystemSceneProps>;
+}
+
+export interface SceneHostProps extends ConnectedProps {
+  readonly accentColor: string;
+}
+
+/** The scene root connected to the state: it renders for its own inputs only. */
+export const SceneHost = memo(function SceneHost({ store, h, accentColor }: SceneHostProps) {
+  const { simSecondMs, xrAnswered, ...inputs } = useAppSelector(
+    store,
+    selectSceneInputs,
+    shallowEqual,
+  );
+  const callbacks = useMemo(() => sceneCallbacks(h), [h]);
+  const jd = useMemo(() => julianDate(new Date(simSecondMs)), [simSecondMs]);
+  const simTime = useMemo(() => new Date(simSecondMs), [simSecondMs]);
+  if (!xrAnswered) return null;
+  return (
+    <SolarSystemScene
+      {...inputs}
+      {...callbacks}
+      jd={jd}
+      T={centuriesOf(jd)}
+      simTime={simTime}
+      accentColor={accentColor}
+    />
+  );
+});
