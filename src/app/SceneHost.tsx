@@ -4,6 +4,7 @@ import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSyst
 import { camPresetOf, centuriesOf, showBodyGlyphsOf, type AppState } from './core';
 import type { AppHandlers, ConnectedProps } from './handlers';
 import { shallowEqual, useAppSelector } from './useAppSelector';
+import { feedSettings } from './settings';
 
 const noNeos: readonly NeoRecord[] = [];
 
@@ -95,6 +96,7 @@ export const SceneHost = memo(function SceneHost({ store, h, accentColor }: Scen
       T={centuriesOf(jd)}
       simTime={simTime}
       accentColor={accentColor}
+      celestrakBase={feedSettings.celestrakBase}
     />
   );
 });

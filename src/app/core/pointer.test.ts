@@ -181,26 +181,32 @@ function afterPress(start: AppState, button: number, pointerType: string, notice
 const withoutMark = ({ tourPress: _, ...rest }: AppState) => rest;
 
 describe('a primary press on the scene during the tour', () => {
-  it.each(['mouse', 'touch', 'pen'])('by %s ends the tour at once with the Sun landing', (type) => {
-    const { pressed } = afterPress(touring(), 0, type, []);
-    expect(pressed).toMatchObject({
-      cinematic: false,
-      selSun: true,
-      selPlanet: null,
-      selSpacecraft: null,
-      camPresetIdx: 7,
-      tour: { done: true },
-    });
-  });
+  it.each(['mouse', 'touch', 'pen'])(
+    'by %s ends the tour at its release with the Sun landing',
+    (type) => {
+      const { pressed, final } = afterPress(touring(), 0, type, [grab, release]);
+      // The grab on the press itself must not end the tour: the flight would start under the drag.
+      expect(pressed.cinematic).toBe(true);
+      expect(final).toMatchObject({
+        cinematic: false,
+        selSun: true,
+        selPlanet: null,
+        selSpacecraft: null,
+        camPresetIdx: 7,
+        tour: { done: true },
+      });
+    },
+  );
 
   it.each([
     ...orders([grab, release, pick, click]).map(named),
     ...orders([grab, release, miss, click]).map(named),
     ...orders([grab, release, ['long press', on(contextMenu, 'touch')]]).map(named),
-  ])('then %s selects nothing and ends nothing again', (_, notices) => {
+  ])('then %s ends the tour once and selects nothing', (_, notices) => {
     for (const type of ['mouse', 'touch']) {
-      const { pressed, final } = afterPress(touring(), 0, type, notices);
-      expect(withoutMark(final)).toEqual(withoutMark(pressed));
+      const { final } = afterPress(touring(), 0, type, notices);
+      const landed = run(touring(), interruptCinematic).state;
+      expect(withoutMark(final)).toEqual(withoutMark(landed));
     }
   });
 

@@ -19,8 +19,10 @@ export function interruptCinematic(tx: Tx): void {
 // first, in the capture phase above the canvas), the camera controls' grab notice, the release,
 // the scene's pick and missed-pointer notices and the root's click or context menu. On touch the
 // click comes only after the release, in a later task, and a drag or a long press brings none.
-// So the press is handled once, when it begins, and the notices of the same press that follow,
-// in whatever order, select nothing and end nothing again.
+// So the press is handled once, at the first of its release, click or context menu, and the
+// notices of the same press that follow, in whatever order, select nothing and end nothing again.
+// Not at the press itself: the controls' grab on that same press would stop the camera's flight
+// to the landing before it began.
 
 /** A pointer press on the scene (canvas or its labels), seen before anything else sees it. */
 export function scenePressStarted(tx: Tx, button: number, pointerType: string): void {
@@ -28,9 +30,17 @@ export function scenePressStarted(tx: Tx, button: number, pointerType: string): 
     update(tx, { tourPress: null });
     return;
   }
-  const secondary = isSecondary(button, pointerType);
-  update(tx, { tourPress: { secondary, held: true } });
-  if (secondary) contextAction(tx);
+  update(tx, {
+    tourPress: { secondary: isSecondary(button, pointerType), held: true, handled: false },
+  });
+}
+
+/** Runs the press's one action, unless it has run. */
+function handleTourPress(tx: Tx): void {
+  const press = tx.state.tourPress;
+  if (press === null || press.handled) return;
+  update(tx, { tourPress: { ...press, handled: true } });
+  if (press.secondary) contextAction(tx);
   else interruptCinematic(tx);
 }
 
@@ -42,7 +52,9 @@ export function userGrab(tx: Tx): void {
 /** The release of any press (pointer up or cancel, anywhere in the window). */
 export function scenePressEnded(tx: Tx): void {
   const press = tx.state.tourPress;
-  if (press?.held) update(tx, { tourPress: { ...press, held: false } });
+  if (!press?.held) return;
+  update(tx, { tourPress: { ...press, held: false } });
+  handleTourPress(tx);
 }
 
 /**
@@ -58,7 +70,8 @@ export function fromScene<A extends unknown[]>(handler: Handler<A>): Handler<A> 
 
 /** A click that reached the app's root element. */
 export function rootClick(tx: Tx): void {
-  interruptCinematic(tx);
+  if (tx.state.tourPress !== null && !tx.state.tourPress.handled) handleTourPress(tx);
+  else interruptCinematic(tx);
 }
 
 function isSecondary(button: number, pointerType: string): boolean {
@@ -75,12 +88,12 @@ function contextAction(tx: Tx): void {
 /**
  * The root element's context-menu notice (its menu is suppressed by the shell), by the pointer
  * that raised it: a touch long press raises it too and does nothing; an empty or unknown type
- * (a keyboard's menu key) counts as a mouse. A secondary press of the tour already ran the rule.
+ * (a keyboard's menu key) counts as a mouse. A secondary press of the tour runs the rule once.
  */
 export function contextMenu(tx: Tx, pointerType = 'mouse'): void {
   if (pointerType === 'touch') return;
   if (tx.state.tourPress?.secondary) {
-    update(tx, { tourPress: null });
+    handleTourPress(tx);
     return;
   }
   contextAction(tx);

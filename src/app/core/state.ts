@@ -48,6 +48,8 @@ export interface TourPress {
   readonly secondary: boolean;
   /** not yet released; the camera controls' grab notices belong to it */
   readonly held: boolean;
+  /** its one action (the tour's end, or the right-click rule) has run */
+  readonly handled: boolean;
 }
 
 /** Step timing of the cinematic tour (not presented). */
