@@ -2,12 +2,14 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
-import type { LineDashedMaterial, LineSegments } from 'three';
+import { SRGBColorSpace, type LineDashedMaterial, type LineSegments } from 'three';
 import { raDecToXYZ, skyTurn, type Vec3 } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { AsterismField, type AsterismFieldProps } from './AsterismField';
 import { asterismCatalog } from './asterisms';
 import { frames, Look, type Renderer } from './layerTestKit';
+
+const srgb = { r: 0, g: 0, b: 0 };
 
 let overlay: HTMLDivElement;
 
@@ -55,7 +57,10 @@ describe('AsterismField', () => {
     expect(seg.geometry.getAttribute('position').count).toBe(87 * 2);
     const m = seg.material as LineDashedMaterial;
     expect([m.dashSize, m.gapSize, m.depthWrite]).toEqual([4, 3, false]);
-    expect(m.color.toArray()).toEqual([1, 0.86, 0.63]);
+    // On screen the colour given, warm: read back as sRGB, and never tone-mapped.
+    m.color.getRGB(srgb, SRGBColorSpace);
+    [srgb.r, srgb.g, srgb.b].forEach((c, k) => expect(c).toBeCloseTo([1, 0.86, 0.63][k], 4));
+    expect(m.toneMapped).toBe(false);
     const b = box('Summer Triangle');
     expect(b.style.color).toBe('rgba(255, 220, 160, 0.5)');
     expect(b.style.pointerEvents).toBe('none');

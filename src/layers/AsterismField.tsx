@@ -14,6 +14,7 @@ import {
   BufferGeometry,
   Color,
   LineDashedMaterial,
+  SRGBColorSpace,
   Vector3,
 } from 'three';
 import { editionMode } from '../scene/flags';
@@ -36,7 +37,8 @@ export interface AsterismFieldProps {
 }
 
 const labelDistanceFactor = 80;
-const lineColor = new Color(1, 0.86, 0.63);
+// The warm colour as it shows on screen: an sRGB value, kept out of the canvas's tone mapping.
+const lineColor = new Color().setRGB(1, 0.86, 0.63, SRGBColorSpace);
 
 function boxStyle(clickable: boolean): CSSProperties {
   return {
@@ -69,6 +71,7 @@ export function createAsterismMaterial(): LineDashedMaterial {
     opacity: asterismLineOpacity(0, editionMode),
     blending: AdditiveBlending,
     depthWrite: false,
+    toneMapped: false,
   });
 }
 
