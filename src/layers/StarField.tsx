@@ -33,7 +33,6 @@ export interface StarFieldProps {
   immersive?: boolean;
 }
 
-
 // The colours are display values as written (the catalog's B-V bands, the theme's accent), and
 // the shader writes them to the canvas as they are, with no colour-space step.
 const vertexShader = /* glsl */ `
