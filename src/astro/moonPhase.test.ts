@@ -37,4 +37,8 @@ describe('moonPhase', () => {
   ])('begins each name at its principal phase (p = %d)', (p, name) => {
     expect(moonPhase(newMoon + p * synodicMonth + 1e-6).name).toBe(name);
   });
+
+  it.each([NaN, Infinity, -Infinity])('gives a defined phase for the date %d', (jd) => {
+    expect(moonPhase(jd)).toEqual({ name: 'New Moon', ill: 0 });
+  });
 });

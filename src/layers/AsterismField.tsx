@@ -14,19 +14,22 @@ import {
   BufferGeometry,
   Color,
   LineDashedMaterial,
+  SRGBColorSpace,
   Vector3,
 } from 'three';
 import { editionMode } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import { SkyGroup } from './SkyGroup';
 import {
-  asterismCatalog,
   asterismDashUnits,
   asterismGapUnits,
   asterismLabelPoint,
   asterismLineOpacity,
   buildAsterismSegments,
+  placeAsterisms,
+  type AsterismFigure,
 } from './asterisms';
+import { useStarCatalog } from './useStarCatalog';
 
 export interface AsterismFieldProps {
   /** asterisms on and the camera within the sky distance limit */
@@ -36,7 +39,8 @@ export interface AsterismFieldProps {
 }
 
 const labelDistanceFactor = 80;
-const lineColor = new Color(1, 0.86, 0.63);
+// The warm colour as it shows on screen: an sRGB value, kept out of the canvas's tone mapping.
+const lineColor = new Color().setRGB(1, 0.86, 0.63, SRGBColorSpace);
 
 function boxStyle(clickable: boolean): CSSProperties {
   return {
@@ -69,11 +73,12 @@ export function createAsterismMaterial(): LineDashedMaterial {
     opacity: asterismLineOpacity(0, editionMode),
     blending: AdditiveBlending,
     depthWrite: false,
+    toneMapped: false,
   });
 }
 
-function asterismGeometry(): BufferGeometry {
-  const seg = buildAsterismSegments();
+function asterismGeometry(figures: readonly AsterismFigure[]): BufferGeometry {
+  const seg = buildAsterismSegments(figures);
   const g = new BufferGeometry();
   g.setAttribute('position', new BufferAttribute(seg.positions, 3));
   g.setAttribute('lineDistance', new BufferAttribute(seg.lineDistances, 1));
@@ -81,20 +86,26 @@ function asterismGeometry(): BufferGeometry {
   return g;
 }
 
-const labels = asterismCatalog.map((rec) => ({ name: rec.name, pos: asterismLabelPoint(rec) }));
-
 const _camPos = new Vector3();
 
 /**
- * The well-known star patterns as dashed warm lines on the sky sphere, each with its name as a
- * label that selects it. Hidden, nothing is drawn; shown again, it draws at once.
+ * The well-known star patterns as dashed warm lines on the sky sphere, drawn through their stars
+ * as the star catalog places them, each with its name as a label that selects it. The catalog is
+ * read when the layer is first shown (one read with the star field); without it nothing is
+ * drawn. Hidden, nothing is drawn; shown again, it draws at once.
  */
 export const AsterismField = memo(function AsterismField({
   visible,
   onSelect,
 }: AsterismFieldProps) {
-  const geometry = useMemo(asterismGeometry, []);
-  useEffect(() => () => geometry.dispose(), [geometry]);
+  const { data: stars } = useStarCatalog(visible);
+  const figures = useMemo(() => (stars === null ? null : placeAsterisms(stars)), [stars]);
+  const geometry = useMemo(() => (figures === null ? null : asterismGeometry(figures)), [figures]);
+  useEffect(() => () => geometry?.dispose(), [geometry]);
+  const labels = useMemo(
+    () => figures?.map((f) => ({ name: f.name, pos: asterismLabelPoint(f) })) ?? [],
+    [figures],
+  );
   const material = useMemo(createAsterismMaterial, []);
   useEffect(() => () => material.dispose(), [material]);
 
@@ -108,7 +119,7 @@ export const AsterismField = memo(function AsterismField({
 
   return (
     <SkyGroup visible={visible}>
-      <lineSegments geometry={geometry} material={material} />
+      {geometry !== null && <lineSegments geometry={geometry} material={material} />}
       {visible &&
         labels.map(({ name, pos }) => {
           const select = onSelect && (() => onSelect(name));

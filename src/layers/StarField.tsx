@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   BufferAttribute,
@@ -11,11 +11,11 @@ import {
 import { isSmallScreen } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import type { ConstellationId } from '../astro';
-import { useMobileViewport } from '../scene/viewport';
 import { SkyGroup } from './SkyGroup';
-import { useCatalogFile, useLoadReport } from './catalogFile';
+import { useLoadReport } from './catalogFile';
 import { highlightAttribute, uploadChangedRange } from './highlightRange';
-import { applyStarHighlight, packStarCatalog, type StarCatalog } from './starCatalog';
+import { applyStarHighlight, type StarCatalog } from './starCatalog';
+import { useStarCatalog } from './useStarCatalog';
 import { useLabelCone } from './useLabelCone';
 
 export interface StarFieldProps {
@@ -32,9 +32,6 @@ export interface StarFieldProps {
   /** sky mode without a selected constellation */
   immersive?: boolean;
 }
-
-export const fullStarFile = 'stars.hyg-8.json';
-export const mobileStarFile = 'stars.mobile.json';
 
 // The colours are display values as written (the catalog's B-V bands, the theme's accent), and
 // the shader writes them to the canvas as they are, with no colour-space step.
@@ -142,9 +139,6 @@ const bayerStyle: CSSProperties = {
 
 const labelDistanceFactor = 80;
 
-const readFullFile = (json: unknown) => packStarCatalog(json, false);
-const readSmallFile = (json: unknown) => packStarCatalog(json, true);
-
 /**
  * The star catalog as one additive point batch on the sky sphere, with the names of the bright
  * stars (and, with `showDesignations`, Bayer letters) within 60 degrees of the view.
@@ -158,15 +152,7 @@ export const StarField = memo(function StarField({
   accent,
   immersive = false,
 }: StarFieldProps) {
-  const mobile = useMobileViewport();
-  // The file is chosen by the viewport when the layer is first shown, never again later.
-  const [file, setFile] = useState<string | null>(null);
-  if (visible && file === null) setFile(mobile ? mobileStarFile : fullStarFile);
-  const { data: catalog } = useCatalogFile(
-    file,
-    file === mobileStarFile ? readSmallFile : readFullFile,
-    visible,
-  );
+  const { data: catalog } = useStarCatalog(visible);
   useLoadReport(onLoad, {
     ready: !visible || catalog !== null,
     visible,

@@ -41,6 +41,19 @@ export interface StarCatalog {
   /** index into `constellationCodeMap`, or `noConstellation` */
   readonly constellationCodes: Uint8Array;
   readonly constellationCodeMap: readonly ConstellationId[];
+  /**
+   * Star index by Bayer letter and constellation as the file writes them ("Del UMi",
+   * "Gam-2 Sgr"); a designation the file gives to more than one star maps to -1.
+   */
+  readonly bayerIndex: ReadonlyMap<string, number>;
+}
+
+/** The star of `catalog` with this Bayer designation, or -1 for none or more than one. */
+export function findBayerStar(
+  catalog: Pick<StarCatalog, 'bayerIndex'>,
+  designation: string,
+): number {
+  return catalog.bayerIndex.get(designation) ?? -1;
 }
 
 export const noConstellation = 255;
@@ -171,6 +184,7 @@ export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog 
   const namedStars: NamedStar[] = [];
   const bayerStars: BayerStar[] = [];
   const labelled = new Set<string>();
+  const bayerIndex = new Map<string, number>();
 
   rows.forEach((row, i) => {
     const pos = raDecToXYZ(row.ra, row.dec, skyRadius);
@@ -190,6 +204,11 @@ export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog 
       }
     }
     constellationCodes[i] = code;
+
+    if (row.bayer !== '' && row.con !== '') {
+      const designation = `${row.bayer} ${row.con}`;
+      bayerIndex.set(designation, bayerIndex.has(designation) ? -1 : i);
+    }
 
     const key = `${row.ra.toFixed(2)},${row.dec.toFixed(2)}`;
     if (row.name !== '' && row.mag < namedStarMaxMag) {
@@ -211,7 +230,29 @@ export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog 
     bayerStars,
     constellationCodes,
     constellationCodeMap,
+    bayerIndex,
   };
+}
+
+/** The full star file, read where the viewport is large. */
+export const fullStarFile = 'stars.hyg-8.json';
+/** The small star file, read on a phone-sized viewport. */
+export const mobileStarFile = 'stars.mobile.json';
+
+const readFullFile = (json: unknown) => packStarCatalog(json, false);
+const readSmallFile = (json: unknown) => packStarCatalog(json, true);
+
+/**
+ * The star file for the viewport and its reader. Every layer that needs the stars reads them
+ * through this pair, so the page downloads and packs the file once (see `useCatalogFile`).
+ */
+export function starFileFor(mobile: boolean): {
+  fileName: string;
+  parse: (json: unknown) => StarCatalog | null;
+} {
+  return mobile
+    ? { fileName: mobileStarFile, parse: readSmallFile }
+    : { fileName: fullStarFile, parse: readFullFile };
 }
 
 /**

@@ -18,7 +18,8 @@ export const BodyGlyph = memo(function BodyGlyph({
   distanceFactor,
   size,
 }: BodyGlyphProps) {
-  const strokes = bodyGlyphs[symbolKey];
+  // Own keys only: "constructor" or "toString" must find no glyph, not Object's members.
+  const strokes = Object.hasOwn(bodyGlyphs, symbolKey) ? bodyGlyphs[symbolKey] : undefined;
   if (!strokes) return null;
   const svgStyle: CSSProperties = {
     display: 'block',

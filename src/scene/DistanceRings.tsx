@@ -1,5 +1,6 @@
-import { memo, useEffect, useMemo } from 'react';
-import { DoubleSide, RingGeometry } from 'three';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { useFrame } from '@react-three/fiber';
+import { DoubleSide, MeshBasicMaterial, RingGeometry, Vector3, type Group } from 'three';
 import { distanceRingBaseOpacity, distanceRingFade, distanceRingRadii } from './lineStyles';
 
 const halfWidth = 0.003;
@@ -7,31 +8,47 @@ const segments = 128;
 /** RingGeometry is made in the x-y plane; this lays it into the ecliptic (x-z) plane. */
 const toEcliptic = [-Math.PI / 2, 0, 0] as const;
 
-/** Faint reference circles at 1 to 100 AU around the Sun, fading out from 300 to 600. */
-export const DistanceRings = memo(function DistanceRings({
-  cameraDistance = 0,
-}: {
-  cameraDistance?: number;
-}) {
+const _camPos = new Vector3();
+
+/**
+ * Faint reference circles at 1 to 100 AU around the Sun, fading out from 300 to 600 from the
+ * origin; the fade is written in the frame loop onto their one material.
+ */
+export const DistanceRings = memo(function DistanceRings() {
   const geometries = useMemo(
     () => distanceRingRadii.map((r) => new RingGeometry(r - halfWidth, r + halfWidth, segments)),
     [],
   );
   useEffect(() => () => geometries.forEach((g) => g.dispose()), [geometries]);
-  const fade = distanceRingFade(cameraDistance);
-  if (fade <= 0) return null;
+  const material = useMemo(
+    () =>
+      new MeshBasicMaterial({
+        color: '#ffffff',
+        side: DoubleSide,
+        transparent: true,
+        depthWrite: false,
+        toneMapped: false,
+        opacity: distanceRingBaseOpacity,
+      }),
+    [],
+  );
+  useEffect(() => () => material.dispose(), [material]);
+  const group = useRef<Group>(null);
+  useFrame(({ camera }) => {
+    if (group.current === null) return;
+    const f = distanceRingFade(camera.getWorldPosition(_camPos).length());
+    group.current.visible = f > 0;
+    material.opacity = distanceRingBaseOpacity * f;
+  });
   return (
-    <group>
+    <group ref={group}>
       {geometries.map((geometry, i) => (
-        <mesh key={distanceRingRadii[i]} geometry={geometry} rotation={toEcliptic}>
-          <meshBasicMaterial
-            color="#ffffff"
-            side={DoubleSide}
-            transparent
-            depthWrite={false}
-            opacity={distanceRingBaseOpacity * fade}
-          />
-        </mesh>
+        <mesh
+          key={distanceRingRadii[i]}
+          geometry={geometry}
+          material={material}
+          rotation={toEcliptic}
+        />
       ))}
     </group>
   );

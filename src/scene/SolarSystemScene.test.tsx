@@ -187,13 +187,6 @@ describe('what the scene root holds', () => {
     expect(styles.filter(([c]) => c === 'cccccc')).toEqual(Array(7).fill(['cccccc', 0.5, 0.35]));
   });
 
-  it('fades the orbit lines with camera distance and hides them at 600', async () => {
-    const { root, props, update } = await mount({ cameraDistance: 400 });
-    expect(thickLines(root()).map((l) => lineMaterial(l).opacity)).toEqual(Array(8).fill(0.225));
-    await update(<SolarSystemScene {...props} cameraDistance={600} />);
-    expect(thickLines(root())).toHaveLength(0);
-  });
-
   it('turns a planet translucent while one of its moons is the focus', async () => {
     const { root } = await mount({ focusTarget: { planetIdx: 2, pos: [0, 0, 0], moonIdx: 0 } });
     const materials = planetMeshes(root()).map((m) => m.material as MeshStandardMaterial);

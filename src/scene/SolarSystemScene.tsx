@@ -239,7 +239,6 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
             T={T}
             highlighted={selPlanet === i}
             dim={selPlanet != null && selPlanet !== i}
-            cameraDistance={cameraDistance}
           />
           <Planet
             planet={planet}
@@ -289,7 +288,7 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
           onSelect={props.onSunSelect}
         />
       )}
-      {!editionMode && <DistanceRings cameraDistance={cameraDistance} />}
+      {!editionMode && <DistanceRings />}
       <AsteroidBelt
         jd={jd}
         visible={props.showAsteroidBelt}

@@ -1,15 +1,39 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { useFrame, useThree } from '@react-three/fiber';
 import { Line } from '@react-three/drei';
+import { Vector3, type Camera } from 'three';
+import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
+import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import type { ReadonlyVec3 } from '../astro';
 
 export interface ThickLineProps {
   points: readonly ReadonlyVec3[];
+  /** a CSS colour, drawn as given: not tone-mapped */
   color: string;
   /** screen pixels */
   widthPx: number;
   opacity: number;
   /** dash and gap lengths in scene units; solid without */
   dash?: { size: number; gap: number };
+  /**
+   * Strength 0..1 by the camera's distance from the origin, applied in the frame loop; at 0 the
+   * line is not drawn. Give a module-level function.
+   */
+  fade?: (cameraDistance: number) => number;
+}
+
+const _camPos = new Vector3();
+
+function applyFade(
+  line: Line2 | null,
+  camera: Camera,
+  opacity: number,
+  fade: ThickLineProps['fade'],
+) {
+  if (line === null) return;
+  const f = fade ? fade(camera.getWorldPosition(_camPos).length()) : 1;
+  line.visible = f > 0;
+  (line.material as LineMaterial).opacity = opacity * f;
 }
 
 /** A translucent polyline of constant pixel width; it neither writes depth nor takes clicks. */
@@ -19,15 +43,25 @@ export const ThickLine = memo(function ThickLine({
   widthPx,
   opacity,
   dash,
+  fade,
 }: ThickLineProps) {
+  const line = useRef<Line2>(null);
+  const camera = useThree((s) => s.camera);
+  // The fade is the frame loop's, never a render's: a moving camera re-renders nothing.
+  useLayoutEffect(() => applyFade(line.current, camera, opacity, fade), [camera, opacity, fade]);
+  useFrame(({ camera: c }) => {
+    if (fade) applyFade(line.current, c, opacity, fade);
+  });
   return (
     <Line
+      ref={line}
       points={points as ReadonlyArray<[number, number, number]>}
       color={color}
       lineWidth={widthPx}
       transparent
       opacity={opacity}
       depthWrite={false}
+      toneMapped={false}
       {...(dash ? { dashed: true, dashSize: dash.size, gapSize: dash.gap } : null)}
     />
   );

@@ -9,6 +9,7 @@ import { DistanceRings } from './DistanceRings';
 import { LabelPortalContext } from './SceneLabel';
 import {
   baseSceneProps,
+  CameraAt,
   collect,
   meshRadius,
   moonMeshes,
@@ -186,19 +187,32 @@ describe('Saturn and the rings', () => {
 
 describe('DistanceRings', () => {
   it.each([
-    [100, 0.025],
-    [450, 0.0125],
-  ])('at camera distance %d draws eight rings at opacity %d', async (d, opacity) => {
-    const { root } = await renderScene(<DistanceRings cameraDistance={d} />);
+    [100, 0.025, true],
+    [450, 0.0125, true],
+    [600, 0, false],
+    [NaN, 0, false],
+  ])('with the camera %d out draws its eight rings at opacity %d', async (d, opacity, shown) => {
+    const { renderer, root, update } = await renderScene(
+      <>
+        <CameraAt distance={5} />
+        <DistanceRings />
+      </>,
+    );
     const rings = collect<Mesh>(root(), (o) => (o as Mesh).isMesh === true);
     expect(rings).toHaveLength(8);
-    rings.forEach((r) =>
-      expect((r.material as MeshBasicMaterial).opacity).toBeCloseTo(opacity, 12),
+    // One material for all eight, and no new render as the camera moves.
+    expect(new Set(rings.map((r) => r.material)).size).toBe(1);
+    await update(
+      <>
+        <CameraAt distance={d} />
+        <DistanceRings />
+      </>,
     );
-  });
-
-  it('is absent from 600 on', async () => {
-    const { root } = await renderScene(<DistanceRings cameraDistance={600} />);
-    expect(collect(root(), (o) => (o as Mesh).isMesh === true)).toHaveLength(0);
+    await act(async () => renderer.advanceFrames(1, 1 / 60));
+    const material = rings[0].material as MeshBasicMaterial;
+    expect(material.opacity).toBeCloseTo(opacity, 12);
+    expect(material.toneMapped).toBe(false);
+    expect(rings[0].parent!.visible).toBe(shown);
+    expect(collect<Mesh>(root(), (o) => (o as Mesh).isMesh === true)).toEqual(rings);
   });
 });

@@ -8,6 +8,8 @@ describe('orbit-line fade and styles', () => {
     [400, 0.5],
     [600, 0],
     [5000, 0],
+    [NaN, 0],
+    [Infinity, 0],
   ])('fade at camera distance %d is %d', (d, fade) => {
     expect(orbitLineFade(d)).toBeCloseTo(fade, 12);
   });
@@ -28,7 +30,9 @@ describe('distance-ring fade', () => {
     [300, 1],
     [450, 0.5],
     [600, 0],
-    [700, -1 / 3],
+    [700, 0],
+    [NaN, 0],
+    [-Infinity, 0],
   ])('at camera distance %d is %d', (d, fade) => {
     expect(distanceRingFade(d)).toBeCloseTo(fade, 12);
   });

@@ -6,8 +6,9 @@ export interface LineStyle {
   opacity: number;
 }
 
-/** Orbit lines are full until 200 from the origin and gone at 600. */
+/** Orbit lines are full until 200 from the origin and gone at 600; a distance unknown is far. */
 export function orbitLineFade(cameraDistance: number): number {
+  if (!Number.isFinite(cameraDistance)) return 0;
   return cameraDistance <= 200 ? 1 : Math.max(0, 1 - (cameraDistance - 200) / 400);
 }
 
@@ -34,9 +35,10 @@ export const neoOrbitStyles = {
 
 export const distanceRingRadii = [1, 2, 5, 10, 20, 30, 50, 100] as const;
 
-/** Reference rings are full until 300 from the origin and gone at 600. */
+/** Reference rings are full until 300 from the origin and gone at 600; a distance unknown is far. */
 export function distanceRingFade(cameraDistance: number): number {
-  return cameraDistance <= 300 ? 1 : 1 - (cameraDistance - 300) / 300;
+  if (!Number.isFinite(cameraDistance)) return 0;
+  return cameraDistance <= 300 ? 1 : Math.max(0, 1 - (cameraDistance - 300) / 300);
 }
 
 export const distanceRingBaseOpacity = 0.025;

@@ -2,7 +2,8 @@
 // drawn three.js graph.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { useThree } from '@react-three/fiber';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
 import { vi } from 'vitest';
 import { Mesh, Texture, type Material, type Object3D } from 'three';
@@ -145,4 +146,15 @@ export function stubSkyFiles(): void {
     const body = files[url.slice(url.lastIndexOf('/') + 1)];
     return { ok: body !== undefined, status: body ? 200 : 404, json: async () => body };
   });
+}
+
+/** Puts the default camera `distance` units out from the origin along +z, looking at it. */
+export function CameraAt({ distance }: { distance: number }) {
+  const camera = useThree((s) => s.camera);
+  useLayoutEffect(() => {
+    camera.position.set(0, 0, distance);
+    camera.lookAt(0, 0, 0);
+    camera.updateMatrixWorld();
+  }, [camera, distance]);
+  return null;
 }
