@@ -66,6 +66,9 @@ function labels() {
   });
 }
 
+/** The labels not hidden by the fade. */
+const drawnLabels = () => labels().filter((l) => l.box.style.visibility !== 'hidden');
+
 const label = (latin: string) => labels().find((l) => l.text!.startsWith(latin))!;
 
 async function mounted(props: Partial<ConstellationLabelsProps> = {}, distance = 50) {
@@ -183,47 +186,42 @@ describe('ConstellationLabels drawing', () => {
     expect(label('Orion').centred.style.transform).toMatch(/ scale\(1\.0000\)$/);
   });
 
-  it('redraws only for opacity moves above 0.02', async () => {
+  it('follows the camera distance from frame to frame, without waiting for a label pass', async () => {
     // Sky mode off between 1 and 5: 0.4 (d - 1) / 4.
     const r = await mounted({}, 3);
-    expect(label('Orion').box.style.opacity).toBe('0.2');
+    const box = label('Orion').box;
+    expect(box.style.opacity).toBe('0.2');
     await r.update(scene({}, 3.15));
-    clock.nowMs += 120;
     await frames(r);
-    expect(label('Orion').box.style.opacity).toBe('0.2');
-    await r.update(scene({}, 3.3));
-    clock.nowMs += 120;
-    await frames(r);
-    expect(Number(label('Orion').box.style.opacity)).toBeCloseTo(0.23, 6);
+    expect(Number(label('Orion').box.style.opacity)).toBeCloseTo(0.215, 6);
+    // Written onto the same element, not through a new render of it.
+    expect(label('Orion').box).toBe(box);
   });
 
-  it('draws nothing where the base opacity is nil or while hidden', async () => {
+  it('hides the names where the base opacity is nil, and draws none while hidden', async () => {
     const r = await mounted({}, 0.5);
-    expect(labels()).toEqual([]);
+    expect(labels().length).toBeGreaterThan(0);
+    expect(drawnLabels()).toEqual([]);
     await r.update(scene({ focus: true }, 0.5));
-    clock.nowMs += 120;
     await frames(r);
     expect(label('Orion').box.style.opacity).toBe('0.3');
+    expect(label('Orion').box.style.visibility).toBe('');
     await r.update(scene({ visible: false, focus: true }, 0.5));
     expect(labels()).toEqual([]);
   });
 
-  it('fades in after a reveal once per pass, full at the first pass 1200 ms on', async () => {
+  it('fades in from nothing after a reveal, frame by frame, full 1200 ms on', async () => {
     const r = await mounted();
     const revealAt = clock.nowMs;
     await r.update(scene({ revealTick: 1 }));
-    // The fade starts from nothing, so nothing is drawn until a pass raises it.
-    expect(labels()).toEqual([]);
-    const seen: [number, string][] = [];
+    // Before the next frame the names are already at nothing, not at their last opacity.
+    expect(drawnLabels()).toEqual([]);
+    const seen: number[] = [];
     for (let elapsed = 50; elapsed <= 1300; elapsed += 50) {
       clock.nowMs = revealAt + elapsed;
       await frames(r);
-      seen.push([elapsed, labels()[0]?.box.style.opacity ?? 'none']);
+      seen.push(Number(label('Orion').box.style.opacity));
     }
-    const changes = seen.filter(([, o], i) => i === 0 || o !== seen[i - 1][1]);
-    // Frames every 50 ms: the passes fall 150 ms apart, the first 120 ms or more after the last.
-    expect(changes.map(([t]) => t)).toEqual([50, 150, 300, 450, 600, 750, 900, 1050, 1200]);
-    expect(changes[1][1]).toBe('0.05');
-    expect(changes.at(-1)![1]).toBe('0.4');
+    seen.forEach((o, i) => expect(o).toBeCloseTo(0.4 * Math.min(1, (50 * (i + 1)) / 1200), 6));
   });
 });

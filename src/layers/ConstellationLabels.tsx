@@ -1,18 +1,14 @@
 import {
   memo,
-  useEffect,
-  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { Vector3 } from 'three';
-import type { Vec3 } from '../astro';
 import { editionMode } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import type { ConstellationId } from '../astro';
@@ -21,7 +17,6 @@ import { SkyGroup } from './SkyGroup';
 import {
   labelBaseOpacity,
   labelMinOpacity,
-  labelOpacityStep,
   readConstellationLabels,
   zodiacGlyph,
   type ConstellationLabelRecord,
@@ -32,7 +27,8 @@ import {
   updateRevealInputs,
   type RevealFade,
 } from './constellationLines';
-import { dataUrl, fetchJson, labelConeChange, labelThrottleMs } from './sky';
+import { useCatalogFile, useLoadReport } from './catalogFile';
+import { useLabelCone } from './useLabelCone';
 
 export interface ConstellationLabelsProps {
   /** constellations on and the camera within the sky distance limit */
@@ -54,7 +50,7 @@ export interface ConstellationLabelsProps {
 export const constellationNamesFile = 'constellations.json';
 
 const labelDistanceFactor = 80;
-const noLabels: ReadonlySet<number> = new Set();
+const noRecords: readonly ConstellationLabelRecord[] = [];
 const symbolFaces =
   "'Noto Sans Symbols 2', 'Apple Symbols', 'Segoe UI Symbol', 'DejaVu Sans', 'Symbola', sans-serif";
 
@@ -62,9 +58,6 @@ interface LabelLook {
   focus: boolean;
   mobile: boolean;
   selected: boolean;
-  /** another constellation is selected */
-  dimmed: boolean;
-  opacity: number;
   accent: string;
   clickable: boolean;
 }
@@ -74,7 +67,6 @@ function boxStyle(rec: ConstellationLabelRecord, glyph: boolean, look: LabelLook
   const zodiacBox = look.focus && glyph;
   return {
     color: c,
-    opacity: look.selected ? 1 : look.dimmed ? look.opacity * 0.25 : look.opacity,
     textShadow: look.selected
       ? `0 0 14px ${c}, 0 0 32px ${c}, 0 0 48px rgba(0,0,0,0.95)`
       : `0 0 10px ${c}, 0 0 24px ${c}, 0 0 36px rgba(0,0,0,0.9)`,
@@ -143,12 +135,26 @@ function englishStyle(focus: boolean): CSSProperties {
   };
 }
 
+/**
+ * The fade's part of a name's look, written straight onto its box: the layer opacity, full for
+ * the selected figure and a quarter of it for the others. Below `labelMinOpacity` the name is
+ * not drawn (nor clickable) at all.
+ */
+function paintBox(
+  el: HTMLElement,
+  id: ConstellationId,
+  { opacity, selectedId }: { opacity: number; selectedId: ConstellationId | null },
+): void {
+  const selected = selectedId != null && id === selectedId;
+  const o = selected ? 1 : selectedId != null ? opacity * 0.25 : opacity;
+  el.style.opacity = String(o);
+  el.style.visibility = opacity >= labelMinOpacity ? '' : 'hidden';
+}
+
 // The press and the click stop here, so neither the scene's pick nor the root's handling sees a
 // click on a label.
 const stopPress = (e: PointerEvent) => e.stopPropagation();
 
-const _view = new Vector3();
-const _viewDir: Vec3 = [0, 0, 0];
 const _camPos = new Vector3();
 
 /**
@@ -166,76 +172,63 @@ export const ConstellationLabels = memo(function ConstellationLabels({
   accent,
 }: ConstellationLabelsProps) {
   const mobile = useMobileViewport();
-  const [records, setRecords] = useState<readonly ConstellationLabelRecord[]>([]);
-
-  // Read once per mount, shown or not; a failed file is not read again.
-  useEffect(() => {
-    let alive = true;
-    fetchJson(dataUrl(constellationNamesFile))
-      .then((json) => {
-        const read = readConstellationLabels(json);
-        if (read !== null && alive) setRecords(read);
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, []);
-
+  // Read at mount, shown or not; a failed file is not read again.
+  const { data } = useCatalogFile(constellationNamesFile, readConstellationLabels);
+  const records = data ?? noRecords;
   const hasRecords = records.length > 0;
-  const reportLoad = useEffectEvent(() => onLoad?.());
-  useEffect(() => {
-    if (hasRecords) reportLoad();
-  }, [loadGeneration, visible, hasRecords]);
+  useLoadReport(onLoad, { ready: hasRecords, visible, generation: loadGeneration });
 
   const fade = useRef<RevealFade | null>(null);
   fade.current ??= createRevealFade(visible, revealTick);
+  const boxes = useRef(new Map<HTMLElement, ConstellationId>());
+  // What the frame loop last wrote; a box that mounts takes it at once, so a name never shows
+  // for a frame at its full opacity.
+  const drawn = useRef({ opacity: 0, selectedId });
   useLayoutEffect(() => {
     if (fade.current) updateRevealInputs(fade.current, visible, revealTick, performance.now());
+    // Shown, or revealed anew, the fade starts from nothing.
+    if (fade.current?.f !== 0) return;
+    drawn.current.opacity = 0;
+    for (const [el, id] of boxes.current) paintBox(el, id, drawn.current);
   }, [visible, revealTick]);
-
-  const [drawnOpacity, setDrawnOpacity] = useState(0.4);
-  // Shown, or revealed anew, the fade starts from nothing: so does what is drawn, or the names
-  // would flash at their last opacity until the next pass.
-  const [inputs, setInputs] = useState({ visible, revealTick });
-  if (inputs.visible !== visible || inputs.revealTick !== revealTick) {
-    setInputs({ visible, revealTick });
-    if (visible) setDrawnOpacity(0);
-  }
+  useLayoutEffect(() => {
+    drawn.current.selectedId = selectedId;
+    for (const [el, id] of boxes.current) paintBox(el, id, drawn.current);
+  }, [selectedId]);
 
   const points = useMemo(() => records.map((r) => r.pos), [records]);
-  const [shown, setShown] = useState(noLabels);
-  const lastPassMs = useRef(-Infinity);
+  const shown = useLabelCone(points, visible);
 
   useFrame(({ camera }) => {
     if (!visible || fade.current === null) return;
-    const now = performance.now();
-    if (now - lastPassMs.current < labelThrottleMs) return;
-    lastPassMs.current = now;
-    const f = advanceReveal(fade.current, now);
+    const f = advanceReveal(fade.current, performance.now());
     const d = camera.getWorldPosition(_camPos).length();
     const opacity = labelBaseOpacity(d, focus, editionMode) * f;
-    if (Math.abs(opacity - drawnOpacity) > labelOpacityStep) setDrawnOpacity(opacity);
-    camera.getWorldDirection(_view);
-    _viewDir[0] = _view.x;
-    _viewDir[1] = _view.y;
-    _viewDir[2] = _view.z;
-    const next = labelConeChange(points, _viewDir, shown);
-    if (next !== null) setShown(next);
+    if (opacity === drawn.current.opacity) return;
+    drawn.current.opacity = opacity;
+    for (const [el, id] of boxes.current) paintBox(el, id, drawn.current);
   });
 
-  const drawn = visible && hasRecords && drawnOpacity >= labelMinOpacity;
-  const look: Omit<LabelLook, 'selected' | 'dimmed'> = {
+  const boxRef = (id: ConstellationId) => (el: HTMLDivElement | null) => {
+    if (el === null) return;
+    boxes.current.set(el, id);
+    paintBox(el, id, drawn.current);
+    return () => {
+      boxes.current.delete(el);
+    };
+  };
+
+  const look: Omit<LabelLook, 'selected'> = {
     focus,
     mobile,
-    opacity: drawnOpacity,
     accent,
     clickable: onSelect !== undefined,
   };
 
   return (
     <SkyGroup visible={visible}>
-      {drawn &&
+      {visible &&
+        hasRecords &&
         Array.from(shown, (i) => {
           const rec = records[i];
           const selected = selectedId != null && rec.id === selectedId;
@@ -251,11 +244,8 @@ export const ConstellationLabels = memo(function ConstellationLabels({
               distanceFactor={focus ? undefined : labelDistanceFactor}
             >
               <div
-                style={boxStyle(rec, glyph !== undefined, {
-                  ...look,
-                  selected,
-                  dimmed: selectedId != null && !selected,
-                })}
+                ref={boxRef(rec.id)}
+                style={boxStyle(rec, glyph !== undefined, { ...look, selected })}
                 onPointerDown={onSelect ? stopPress : undefined}
                 onClick={onSelect ? onClick : undefined}
               >

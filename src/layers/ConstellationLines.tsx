@@ -1,13 +1,6 @@
-import { memo, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
-import {
-  AdditiveBlending,
-  BufferAttribute,
-  BufferGeometry,
-  DynamicDrawUsage,
-  ShaderMaterial,
-  Vector3,
-} from 'three';
+import { AdditiveBlending, BufferAttribute, BufferGeometry, ShaderMaterial, Vector3 } from 'three';
 import { editionMode } from '../scene/flags';
 import type { ConstellationId } from '../astro';
 import { SkyGroup } from './SkyGroup';
@@ -21,7 +14,8 @@ import {
   type ConstellationLineData,
   type RevealFade,
 } from './constellationLines';
-import { dataUrl, fetchJson } from './sky';
+import { useCatalogFile, useLoadReport } from './catalogFile';
+import { highlightAttribute, uploadChangedRange } from './highlightRange';
 
 export interface ConstellationLinesProps {
   /** constellations on and the camera within the sky distance limit */
@@ -92,9 +86,7 @@ function lineGeometry(data: ConstellationLineData): BufferGeometry {
   const g = new BufferGeometry();
   g.setAttribute('position', new BufferAttribute(data.positions, 3));
   g.setAttribute('aColor', new BufferAttribute(data.colors, 3));
-  const highlight = new BufferAttribute(new Float32Array(data.count), 1);
-  highlight.setUsage(DynamicDrawUsage);
-  g.setAttribute('aHighlight', highlight);
+  g.setAttribute('aHighlight', highlightAttribute(data.count));
   return g;
 }
 
@@ -112,26 +104,9 @@ export const ConstellationLines = memo(function ConstellationLines({
   loadGeneration = 0,
   selectedId = null,
 }: ConstellationLinesProps) {
-  const [data, setData] = useState<ConstellationLineData | null>(null);
-
-  // Read once per mount, shown or not; a failed file is not read again.
-  useEffect(() => {
-    let alive = true;
-    fetchJson(dataUrl(constellationLinesFile))
-      .then((json) => {
-        const packed = packConstellationLines(json);
-        if (packed !== null && alive) setData(packed);
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const reportLoad = useEffectEvent(() => onLoad?.());
-  useEffect(() => {
-    if (data !== null) reportLoad();
-  }, [loadGeneration, visible, data]);
+  // Read at mount, shown or not; a failed file is not read again.
+  const { data } = useCatalogFile(constellationLinesFile, packConstellationLines);
+  useLoadReport(onLoad, { ready: data !== null, visible, generation: loadGeneration });
 
   const fade = useRef<RevealFade | null>(null);
   fade.current ??= createRevealFade(visible, revealTick);
@@ -150,12 +125,9 @@ export const ConstellationLines = memo(function ConstellationLines({
 
   useLayoutEffect(() => {
     if (data === null || geometry === null) return;
-    const attr = geometry.getAttribute('aHighlight') as BufferAttribute;
-    const changed = applyLineHighlight(data, selectedId, attr.array as Float32Array);
-    if (changed === null) return;
-    attr.clearUpdateRanges();
-    attr.addUpdateRange(changed[0], changed[1] - changed[0]);
-    attr.needsUpdate = true;
+    uploadChangedRange(geometry.getAttribute('aHighlight') as BufferAttribute, (a) =>
+      applyLineHighlight(data, selectedId, a),
+    );
   }, [data, geometry, selectedId]);
 
   useFrame(({ camera, clock }) => {

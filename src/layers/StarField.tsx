@@ -1,32 +1,22 @@
-import {
-  memo,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
-import { useFrame } from '@react-three/fiber';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   BufferAttribute,
   BufferGeometry,
   Color,
-  DynamicDrawUsage,
   ShaderMaterial,
   SRGBColorSpace,
   Vector3,
 } from 'three';
-import type { Vec3 } from '../astro';
 import { isSmallScreen } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import type { ConstellationId } from '../astro';
 import { useMobileViewport } from '../scene/viewport';
 import { SkyGroup } from './SkyGroup';
-import { dataUrl, fetchJson, labelConeChange, labelThrottleMs } from './sky';
+import { useCatalogFile, useLoadReport } from './catalogFile';
+import { highlightAttribute, uploadChangedRange } from './highlightRange';
 import { applyStarHighlight, packStarCatalog, type StarCatalog } from './starCatalog';
+import { useLabelCone } from './useLabelCone';
 
 export interface StarFieldProps {
   /** the stars switch */
@@ -124,9 +114,7 @@ function starGeometry(catalog: StarCatalog): BufferGeometry {
   g.setAttribute('position', new BufferAttribute(catalog.positions, 3));
   g.setAttribute('aSize', new BufferAttribute(catalog.sizes, 1));
   g.setAttribute('aColor', new BufferAttribute(catalog.colors, 3));
-  const highlight = new BufferAttribute(new Float32Array(catalog.count), 1);
-  highlight.setUsage(DynamicDrawUsage);
-  g.setAttribute('aHighlight', highlight);
+  g.setAttribute('aHighlight', highlightAttribute(catalog.count));
   return g;
 }
 
@@ -153,10 +141,9 @@ const bayerStyle: CSSProperties = {
 };
 
 const labelDistanceFactor = 80;
-const noLabels: ReadonlySet<number> = new Set();
 
-const _view = new Vector3();
-const _viewDir: Vec3 = [0, 0, 0];
+const readFullFile = (json: unknown) => packStarCatalog(json, false);
+const readSmallFile = (json: unknown) => packStarCatalog(json, true);
 
 /**
  * The star catalog as one additive point batch on the sky sphere, with the names of the bright
@@ -172,42 +159,19 @@ export const StarField = memo(function StarField({
   immersive = false,
 }: StarFieldProps) {
   const mobile = useMobileViewport();
-  const [catalog, setCatalog] = useState<StarCatalog | null>(null);
-  const requesting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The file is chosen by the viewport at the moment of the request, never again later.
-  const requestCatalog = useEffectEvent(() => {
-    const small = mobile;
-    requesting.current = true;
-    fetchJson(dataUrl(small ? mobileStarFile : fullStarFile))
-      .then((json) => {
-        const packed = packStarCatalog(json, small);
-        if (packed !== null && mounted.current) setCatalog(packed);
-      })
-      .catch(() => {
-        // A failed file leaves the layer empty; showing it again asks once more.
-      })
-      .finally(() => {
-        requesting.current = false;
-      });
+  // The file is chosen by the viewport when the layer is first shown, never again later.
+  const [file, setFile] = useState<string | null>(null);
+  if (visible && file === null) setFile(mobile ? mobileStarFile : fullStarFile);
+  const { data: catalog } = useCatalogFile(
+    file,
+    file === mobileStarFile ? readSmallFile : readFullFile,
+    visible,
+  );
+  useLoadReport(onLoad, {
+    ready: !visible || catalog !== null,
+    visible,
+    generation: loadGeneration,
   });
-
-  useEffect(() => {
-    if (visible && catalog === null && !requesting.current) requestCatalog();
-  }, [visible, catalog]);
-
-  const reportLoad = useEffectEvent(() => onLoad?.());
-  useEffect(() => {
-    if (!visible || catalog !== null) reportLoad();
-  }, [loadGeneration, visible, catalog]);
 
   const material = useMemo(createStarMaterial, []);
   useEffect(() => () => material.dispose(), [material]);
@@ -224,36 +188,15 @@ export const StarField = memo(function StarField({
 
   useLayoutEffect(() => {
     if (catalog === null || geometry === null) return;
-    const attr = geometry.getAttribute('aHighlight') as BufferAttribute;
-    const changed = applyStarHighlight(catalog, selectedConstellation, attr.array as Float32Array);
-    if (changed === null) return;
-    attr.clearUpdateRanges();
-    attr.addUpdateRange(changed[0], changed[1] - changed[0]);
-    attr.needsUpdate = true;
+    uploadChangedRange(geometry.getAttribute('aHighlight') as BufferAttribute, (a) =>
+      applyStarHighlight(catalog, selectedConstellation, a),
+    );
   }, [catalog, geometry, selectedConstellation]);
 
   const namedPoints = useMemo(() => catalog?.namedStars.map((s) => s.pos) ?? [], [catalog]);
   const bayerPoints = useMemo(() => catalog?.bayerStars.map((s) => s.pos) ?? [], [catalog]);
-  const [shownNamed, setShownNamed] = useState(noLabels);
-  const [shownBayer, setShownBayer] = useState(noLabels);
-  const lastPassMs = useRef(-Infinity);
-
-  useFrame(({ camera }) => {
-    if (!visible || catalog === null) return;
-    const now = performance.now();
-    if (now - lastPassMs.current < labelThrottleMs) return;
-    lastPassMs.current = now;
-    camera.getWorldDirection(_view);
-    _viewDir[0] = _view.x;
-    _viewDir[1] = _view.y;
-    _viewDir[2] = _view.z;
-    const named = labelConeChange(namedPoints, _viewDir, shownNamed);
-    if (named !== null) setShownNamed(named);
-    if (showDesignations && bayerPoints.length > 0) {
-      const bayer = labelConeChange(bayerPoints, _viewDir, shownBayer);
-      if (bayer !== null) setShownBayer(bayer);
-    }
-  });
+  const shownNamed = useLabelCone(namedPoints, visible && catalog !== null);
+  const shownBayer = useLabelCone(bayerPoints, visible && catalog !== null && showDesignations);
 
   return (
     <SkyGroup visible={visible}>

@@ -1,7 +1,9 @@
 import { raDecToXYZ, skyTurn, type Vec3 } from '../astro';
 import type { ConstellationId } from '../astro';
 import { featureIdText } from './constellationLines';
-import { dataUrl, fetchJson, type FetchLike } from './sky';
+import { loadCatalogFile } from './catalogFile';
+import { featureList, isRecord, readPair } from './json';
+import type { FetchLike } from './sky';
 
 /** Distance of every centroid from the origin: on the sky sphere. */
 export const centroidRadius = 300;
@@ -12,21 +14,6 @@ let loaded = false;
 let centroidPendingLoad: Promise<void> | null = null;
 
 type RaDec = readonly [number, number];
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function raDecOf(p: unknown): RaDec | null {
-  if (!Array.isArray(p) || p.length < 2) return null;
-  const [ra, dec] = p as unknown[];
-  return typeof ra === 'number' && typeof dec === 'number' ? [ra, dec] : null;
-}
-
-function featuresOf(json: unknown): unknown[] {
-  return isObject(json) && Array.isArray(json.features) ? json.features : [];
-}
 
 /**
  * Spherical mean of [ra, dec] points in degrees, at `centroidRadius`, in the sky frame; null for
@@ -54,12 +41,17 @@ function push(map: Map<string, RaDec[]>, id: string, p: RaDec): void {
   else map.set(id, [p]);
 }
 
-function labelPoints(json: unknown): Map<string, RaDec[]> {
+// Both readers skip a malformed feature and keep the rest: a lookup does better with most
+// figures than with none. Without a feature list the names file fails; the lines file then reads
+// as no figures.
+function labelPoints(json: unknown): Map<string, RaDec[]> | null {
+  const features = featureList(json);
+  if (features === null) return null;
   const out = new Map<string, RaDec[]>();
-  for (const f of featuresOf(json)) {
-    if (!isObject(f) || !isObject(f.geometry) || f.geometry.type !== 'Point') continue;
+  for (const f of features) {
+    if (!isRecord(f) || !isRecord(f.geometry) || f.geometry.type !== 'Point') continue;
     const id = featureIdText(f.id);
-    const p = raDecOf(f.geometry.coordinates);
+    const p = readPair(f.geometry.coordinates);
     if (id !== '' && p !== null) push(out, id, p);
   }
   return out;
@@ -67,8 +59,8 @@ function labelPoints(json: unknown): Map<string, RaDec[]> {
 
 function figureVertices(json: unknown): Map<string, RaDec[]> {
   const out = new Map<string, RaDec[]>();
-  for (const f of featuresOf(json)) {
-    if (!isObject(f) || !isObject(f.geometry)) continue;
+  for (const f of featureList(json) ?? []) {
+    if (!isRecord(f) || !isRecord(f.geometry)) continue;
     const id = featureIdText(f.id);
     const { type, coordinates } = f.geometry;
     if (id === '' || !Array.isArray(coordinates)) continue;
@@ -77,7 +69,7 @@ function figureVertices(json: unknown): Map<string, RaDec[]> {
     for (const line of lines) {
       if (!Array.isArray(line)) continue;
       for (const point of line) {
-        const p = raDecOf(point);
+        const p = readPair(point);
         if (p !== null) push(out, id, p);
       }
     }
@@ -86,19 +78,15 @@ function figureVertices(json: unknown): Map<string, RaDec[]> {
 }
 
 async function readBoth(fetchFn: FetchLike): Promise<void> {
-  const [labels, lines] = await Promise.allSettled([
-    fetchJson(dataUrl('constellations.json'), fetchFn),
-    fetchJson(dataUrl('constellations.lines.json'), fetchFn),
+  const [points, vertices] = await Promise.all([
+    loadCatalogFile('constellations.json', labelPoints, fetchFn),
+    loadCatalogFile('constellations.lines.json', figureVertices, fetchFn),
   ]);
   // Without the names file there is no answer at all; without the lines the names' points serve.
-  if (labels.status === 'rejected') throw labels.reason;
-  if (!isObject(labels.value) || !Array.isArray(labels.value.features)) {
-    throw new Error('names file of the wrong shape');
-  }
-  const points = labelPoints(labels.value);
-  const vertices = figureVertices(lines.status === 'fulfilled' ? lines.value : null);
-  for (const id of new Set([...points.keys(), ...vertices.keys()])) {
-    const c = centroidOf(vertices.get(id) ?? points.get(id) ?? []);
+  if (points === null) return;
+  const figures = vertices ?? new Map<string, RaDec[]>();
+  for (const id of new Set([...points.keys(), ...figures.keys()])) {
+    const c = centroidOf(figures.get(id) ?? points.get(id) ?? []);
     if (c !== null) centroidCache.set(id, skyTurn(c));
   }
 }
@@ -106,13 +94,9 @@ async function readBoth(fetchFn: FetchLike): Promise<void> {
 /** Fills the cache from both files once per page; every caller meanwhile waits for that load. */
 export function loadConstellationCentroids(fetchFn: FetchLike = fetch): Promise<void> {
   if (loaded) return Promise.resolve();
-  centroidPendingLoad ??= readBoth(fetchFn)
-    .catch(() => {
-      centroidCache.clear();
-    })
-    .finally(() => {
-      loaded = true;
-    });
+  centroidPendingLoad ??= readBoth(fetchFn).finally(() => {
+    loaded = true;
+  });
   return centroidPendingLoad;
 }
 

@@ -1,6 +1,7 @@
 import { raDecToXYZ, type Vec3 } from '../astro';
 import type { ConstellationId } from '../astro';
 import { constellationColor, featureIdText } from './constellationLines';
+import { featureList, isRecord, optionalRecord, readPair, textOr } from './json';
 import { skyRadius } from './sky';
 
 /** One label point of "constellations.json". */
@@ -39,29 +40,23 @@ function channel(v: number): number {
   return Math.round(Math.min(1, Math.max(0, v)) * 255);
 }
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * One record per "Point" feature of "constellations.json", in file order; other features are
  * skipped and do not count for the colour index. Null when the file is not of the expected shape,
  * including a point without two numeric coordinates.
  */
 export function readConstellationLabels(json: unknown): ConstellationLabelRecord[] | null {
-  if (!isObject(json) || !Array.isArray(json.features)) return null;
+  const features = featureList(json);
+  if (features === null) return null;
   const records: ConstellationLabelRecord[] = [];
   const seen = new Map<string, number>();
-  for (const feature of json.features as unknown[]) {
-    if (!isObject(feature)) return null;
+  for (const feature of features) {
+    if (!isRecord(feature)) return null;
     const geometry = feature.geometry;
-    if (!isObject(geometry) || geometry.type !== 'Point') continue;
-    const c = geometry.coordinates;
-    if (!Array.isArray(c) || !Number.isFinite(c[0]) || !Number.isFinite(c[1])) return null;
-    if (feature.properties !== undefined && !isObject(feature.properties)) return null;
-    const props = feature.properties ?? {};
+    if (!isRecord(geometry) || geometry.type !== 'Point') continue;
+    const c = readPair(geometry.coordinates);
+    const props = optionalRecord(feature.properties);
+    if (c === null || props === null) return null;
     const id = featureIdText(feature.id);
     const repeat = seen.get(id) ?? 0;
     seen.set(id, repeat + 1);
@@ -69,9 +64,9 @@ export function readConstellationLabels(json: unknown): ConstellationLabelRecord
     records.push({
       key: repeat === 0 ? id : `${id}#${repeat + 1}`,
       id,
-      latin: typeof props.name === 'string' ? props.name : id,
-      english: typeof props.en === 'string' ? props.en : '',
-      pos: raDecToXYZ(c[0] as number, c[1] as number, skyRadius),
+      latin: textOr(props.name, id),
+      english: textOr(props.en),
+      pos: raDecToXYZ(c[0], c[1], skyRadius),
       color: `rgb(${channel(r)},${channel(g)},${channel(b)})`,
     });
   }
@@ -99,7 +94,5 @@ export function labelBaseOpacity(d: number, skyMode: boolean, quillon: boolean):
   return 0.05;
 }
 
-/** Smaller moves of the layer opacity do not redraw the labels. */
-export const labelOpacityStep = 0.02;
 /** Below this the names are not drawn at all. */
 export const labelMinOpacity = 0.01;

@@ -1,6 +1,7 @@
 import { raDecToXYZ, type ReadonlyVec3, type Vec3 } from '../astro';
 import type { ConstellationId } from '../astro';
 import type { Rgb } from './starCatalog';
+import { featureList, isRecord, readPair, readRows } from './json';
 import { skyRadius } from './sky';
 
 /** The line file packed for drawing, one entry per vertex, two vertices per segment. */
@@ -149,25 +150,11 @@ export function constellationColor(index: number, id: string): Rgb {
   return hslToRgb(hueDeg / 360, f.saturation, f.lightness);
 }
 
-type Json = Record<string, unknown>;
+type RaDec = readonly [number, number];
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isRaDec(p: unknown): p is readonly [number, number] {
-  return (
-    Array.isArray(p) &&
-    p.length >= 2 &&
-    typeof p[0] === 'number' &&
-    typeof p[1] === 'number' &&
-    Number.isFinite(p[0]) &&
-    Number.isFinite(p[1])
-  );
-}
-
-function isPolylineList(v: unknown): v is (readonly (readonly [number, number])[])[] {
-  return Array.isArray(v) && v.every((line) => Array.isArray(line) && line.every(isRaDec));
+/** A list of [ra, dec] polylines, or null when any entry is not one. */
+function readPolylines(v: unknown): RaDec[][] | null {
+  return readRows(v, (line) => readRows(line, readPair));
 }
 
 /** The feature's `id` as text; empty when absent. */
@@ -180,18 +167,17 @@ export function featureIdText(id: unknown): string {
  * expected shape, including any feature whose geometry is not a list of [ra, dec] polylines.
  */
 export function packConstellationLines(json: unknown): ConstellationLineData | null {
-  if (!isObject(json) || !Array.isArray(json.features)) return null;
-  const features: unknown[] = json.features;
-  if (features.length > 0xffff) return null;
+  const features = featureList(json);
+  if (features === null || features.length > 0xffff) return null;
   const positions: number[] = [];
   const colors: number[] = [];
   const featureIds: number[] = [];
   const featureIdMap: ConstellationId[] = [];
   for (let i = 0; i < features.length; i++) {
     const feature = features[i];
-    if (!isObject(feature) || !isObject(feature.geometry)) return null;
-    const lines = feature.geometry.coordinates;
-    if (!isPolylineList(lines)) return null;
+    if (!isRecord(feature) || !isRecord(feature.geometry)) return null;
+    const lines = readPolylines(feature.geometry.coordinates);
+    if (lines === null) return null;
     const id = featureIdText(feature.id);
     featureIdMap.push(id);
     const color = constellationColor(i, id);

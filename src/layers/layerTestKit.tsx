@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { useThree } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
 import type { Vec3 } from '../astro';
+import { forgetCatalogFiles } from './catalogFile';
 
 export type Renderer = Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>;
 
@@ -24,8 +25,9 @@ export interface FakeFetch {
   release(): void;
 }
 
-/** Replaces the page's fetch until `vi.unstubAllGlobals()`. */
+/** Replaces the page's fetch until `vi.unstubAllGlobals()`, on a page that has read no file yet. */
 export function stubFetch(answers: Record<string, FakeAnswer>): FakeFetch {
+  forgetCatalogFiles();
   const waiting: (() => void)[] = [];
   const fake: FakeFetch = {
     requests: [],

@@ -1,5 +1,15 @@
 import { raDecToXYZ, type Vec3 } from '../astro';
 import type { ConstellationId } from '../astro';
+import {
+  featureList,
+  isFiniteNumber,
+  isRecord,
+  optionalRecord,
+  readPair,
+  readRows,
+  skip,
+  textOr,
+} from './json';
 import { skyRadius } from './sky';
 
 export type Rgb = readonly [number, number, number];
@@ -102,22 +112,8 @@ export function starSize(mag: number): number {
   return Math.max(0.5, Math.min(6, 8 - mag));
 }
 
-type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function finite(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function readBV(v: unknown): number {
-  if (finite(v)) return v;
+  if (isFiniteNumber(v)) return v;
   if (typeof v === 'string') {
     const n = Number(v);
     if (Number.isFinite(n)) return n;
@@ -137,21 +133,19 @@ interface StarRow {
 
 // The coordinates are what a star cannot do without; every property has its default.
 function readRow(feature: unknown): StarRow | null {
-  if (!isObject(feature) || !isObject(feature.geometry)) return null;
-  const { type, coordinates } = feature.geometry;
-  if (type !== 'Point' || !Array.isArray(coordinates)) return null;
-  const [ra, dec] = coordinates as unknown[];
-  if (!finite(ra) || !finite(dec)) return null;
-  if (feature.properties !== undefined && !isObject(feature.properties)) return null;
-  const p = feature.properties ?? {};
+  if (!isRecord(feature) || !isRecord(feature.geometry)) return null;
+  if (feature.geometry.type !== 'Point') return null;
+  const point = readPair(feature.geometry.coordinates);
+  const p = optionalRecord(feature.properties);
+  if (point === null || p === null) return null;
   return {
-    ra,
-    dec,
-    mag: finite(p.mag) ? p.mag : defaultMag,
+    ra: point[0],
+    dec: point[1],
+    mag: isFiniteNumber(p.mag) ? p.mag : defaultMag,
     bv: readBV(p.bv),
-    con: text(p.con),
-    name: text(p.name),
-    bayer: text(p.bayer),
+    con: textOr(p.con),
+    name: textOr(p.name),
+    bayer: textOr(p.bayer),
   };
 }
 
@@ -161,14 +155,11 @@ function readRow(feature: unknown): StarRow | null {
  * feature list or a feature without a usable point fails the whole file.
  */
 export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog | null {
-  if (!isObject(json) || !Array.isArray(json.features)) return null;
-  const rows: StarRow[] = [];
-  for (const feature of json.features) {
+  const rows = readRows(featureList(json), (feature) => {
     const row = readRow(feature);
-    if (row === null) return null;
-    if (smallFile && row.mag > mobileMaxMag) continue;
-    rows.push(row);
-  }
+    return row !== null && smallFile && row.mag > mobileMaxMag ? skip : row;
+  });
+  if (rows === null) return null;
 
   const count = rows.length;
   const positions = new Float32Array(count * 3);

@@ -1,5 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { ringAlpha, ringColor, ringGrain, ringOpacity } from './ringShading';
+import { ringFragmentShader } from './ringShader';
+import { ringAlpha, ringColor, ringGrain, ringOpacity, smoothStep } from './ringShading';
+
+type Vec = number[];
+
+/**
+ * Runs the shipped fragment shader's main() in JavaScript for one fragment: the shader is plain
+ * arithmetic on GLSL built-ins, so with those given, its text is also a JavaScript body.
+ */
+function shadeFragment(innerRadius: number, outerRadius: number, r: number): Vec {
+  const body = ringFragmentShader
+    .split('\n')
+    .filter((line) => !/^\s*(#|uniform |varying )/.test(line))
+    .join('\n')
+    .replace(/\bfloat (\w+)\(float (\w+), float (\w+), float (\w+)\)/g, 'function $1($2, $3, $4)')
+    .replace('void main()', 'function main()')
+    .replace(/\b(?:float|vec[234]) (\w+) =/g, 'let $1 =');
+  const builtins = {
+    smoothstep: smoothStep,
+    clamp: (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x)),
+    max: Math.max,
+    sin: Math.sin,
+    fract: (x: number) => x - Math.floor(x),
+    length: (v: Vec) => Math.hypot(...v),
+    mix: (a: Vec, b: Vec, t: number) => a.map((x, i) => x + (b[i] - x) * t),
+    vec3: (...c: number[]) => c,
+    vec4: (rgb: Vec, a: number) => [...rgb, a],
+  };
+  const run = new Function(
+    ...Object.keys(builtins),
+    'innerRadius',
+    'outerRadius',
+    'vRingPos',
+    `let gl_FragColor;\n${body}\nmain();\nreturn gl_FragColor;`,
+  ) as (...args: unknown[]) => Vec;
+  return run(...Object.values(builtins), innerRadius, outerRadius, [r, 0]);
+}
 
 describe('ring shading', () => {
   it.each([
@@ -22,6 +58,18 @@ describe('ring shading', () => {
       expect(ringGrain(t)).toBeGreaterThanOrEqual(0);
       expect(ringGrain(t)).toBeLessThan(1);
     }
+  });
+
+  it('is what the shipped shader draws, across the whole ring', () => {
+    // Saturn's drawn radius 0.3: the ring from 0.36 to 0.78.
+    for (let t = 0; t <= 1.0001; t += 0.0025) {
+      const [red, green, blue, alpha] = shadeFragment(0.36, 0.78, 0.36 + 0.42 * t);
+      expect(alpha).toBeCloseTo(ringOpacity(t), 9);
+      [red, green, blue].forEach((c, k) => expect(c).toBeCloseTo(ringColor(t)[k], 9));
+    }
+    // Inside and outside the annulus the shader holds its edge values.
+    expect(shadeFragment(0.36, 0.78, 0.1)[3]).toBeCloseTo(ringOpacity(0), 12);
+    expect(shadeFragment(0.36, 0.78, 0.9)[3]).toBeCloseTo(ringOpacity(1), 12);
   });
 
   it('blends amber inside to gold outside', () => {

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cachedCatalog, forgetCatalogFiles, loadCatalogFile } from './catalogFile';
+import type { FetchLike } from './sky';
+
+interface Net {
+  fetchFn: FetchLike;
+  urls: string[];
+  /** answers by file name; a missing name is a 404, a text body fails to parse */
+  files: Record<string, unknown>;
+}
+
+function fakeNet(files: Record<string, unknown>): Net {
+  const net: Net = {
+    urls: [],
+    files,
+    fetchFn: async (url) => {
+      net.urls.push(url);
+      await Promise.resolve();
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      const ok = Object.hasOwn(net.files, name);
+      const body = net.files[name];
+      return { ok, json: async () => (typeof body === 'string' ? JSON.parse(body) : body) };
+    },
+  };
+  return net;
+}
+
+const readList = (json: unknown) => (Array.isArray(json) ? json : null);
+const readLength = (json: unknown) => (Array.isArray(json) ? json.length : null);
+
+beforeEach(forgetCatalogFiles);
+
+describe('loadCatalogFile', () => {
+  it('reads a file once per page, sharing the request with every parser that asks meanwhile', async () => {
+    const net = fakeNet({ 'a.json': [1, 2, 3] });
+    const [list, length] = await Promise.all([
+      loadCatalogFile('a.json', readList, net.fetchFn),
+      loadCatalogFile('a.json', readLength, net.fetchFn),
+      loadCatalogFile('a.json', readList, net.fetchFn),
+    ]);
+    expect(list).toEqual([1, 2, 3]);
+    expect(length).toBe(3);
+    expect(net.urls).toHaveLength(1);
+    expect(net.urls[0]).toMatch(/\/data\/a\.json$/);
+    expect(cachedCatalog('a.json', readList)).toBe(list);
+    expect(await loadCatalogFile('a.json', readList, net.fetchFn)).toBe(list);
+    expect(net.urls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', {}],
+    ['a body that is not JSON', { 'a.json': '<!doctype html>' }],
+    ['a file of the wrong shape', { 'a.json': { rows: [] } }],
+  ])('gives null after %s, never throws, and reads again when asked again', async (_w, files) => {
+    const net = fakeNet(files);
+    await expect(loadCatalogFile('a.json', readList, net.fetchFn)).resolves.toBeNull();
+    expect(cachedCatalog('a.json', readList)).toBeNull();
+    net.files = { 'a.json': [7] };
+    expect(await loadCatalogFile('a.json', readList, net.fetchFn)).toEqual([7]);
+    expect(net.urls).toHaveLength(2);
+  });
+
+  it('takes a parser that throws as a failed load', async () => {
+    const net = fakeNet({ 'a.json': [1] });
+    const throwing = () => {
+      throw new TypeError('bad row');
+    };
+    await expect(loadCatalogFile('a.json', throwing, net.fetchFn)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { useRef, useState } from 'react';
+import { useFrame } from '@react-three/fiber';
+import { Vector3 } from 'three';
+import type { ReadonlyVec3, Vec3 } from '../astro';
+import { labelConeChange, labelThrottleMs } from './sky';
+
+const noLabels: ReadonlySet<number> = new Set();
+const _view = new Vector3();
+const _viewDir: Vec3 = [0, 0, 0];
+
+/**
+ * The indices of `points` (sky frame) within 60 degrees of the camera's view, as the sky groups
+ * draw them. The pass runs in the frame loop at most every 120 ms while `active`, and a new set
+ * is handed to React only when the members change, so a still view renders nothing.
+ *
+ * ```ts
+ * const shown = useLabelCone(namedPoints, visible);
+ * return Array.from(shown, (i) => <SceneLabel key={i} position={namedPoints[i]}>...);
+ * ```
+ */
+export function useLabelCone(
+  points: readonly ReadonlyVec3[],
+  active: boolean,
+): ReadonlySet<number> {
+  const [shown, setShown] = useState(noLabels);
+  const lastPassMs = useRef(-Infinity);
+  useFrame(({ camera }) => {
+    if (!active) return;
+    const now = performance.now();
+    if (now - lastPassMs.current < labelThrottleMs) return;
+    lastPassMs.current = now;
+    camera.getWorldDirection(_view);
+    _viewDir[0] = _view.x;
+    _viewDir[1] = _view.y;
+    _viewDir[2] = _view.z;
+    const next = labelConeChange(points, _viewDir, shown);
+    if (next !== null) setShown(next);
+  });
+  return shown;
+}
