@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CometRecord } from '../astro';
+import { useCatalogFile, useLoadReport } from './catalogFile';
 import { cometsFile, readComets } from './comets';
 import { CometMarker, createCometParts, disposeCometParts } from './CometMarker';
 import { CometOrbit } from './CometOrbit';
-import { useShownCatalog } from './useShownCatalog';
 
 export interface CometFieldProps {
   /** Julian date of the simulated instant */
@@ -31,8 +31,9 @@ export const CometField = memo(function CometField({
   onLoad,
   loadGeneration = 0,
 }: CometFieldProps) {
-  const comets =
-    useShownCatalog(cometsFile, readComets, visible, onLoad, loadGeneration) ?? noComets;
+  const { data } = useCatalogFile(cometsFile, readComets, visible);
+  useLoadReport(onLoad, { ready: !visible || data !== null, visible, generation: loadGeneration });
+  const comets = data ?? noComets;
 
   const parts = useMemo(createCometParts, []);
   useEffect(() => () => disposeCometParts(parts), [parts]);

@@ -2,8 +2,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MeteorShowerRecord } from '../astro';
 import { createRadiantParts, disposeRadiantParts, MeteorRadiant } from './MeteorRadiant';
 import { activeShowers, meteorShowersFile, readMeteorShowers } from './meteorShowers';
+import { useCatalogFile, useLoadReport } from './catalogFile';
 import { SkyGroup } from './SkyGroup';
-import { useShownCatalog } from './useShownCatalog';
 
 export interface MeteorShowerFieldProps {
   /** Julian date of the simulated instant */
@@ -31,9 +31,9 @@ export const MeteorShowerField = memo(function MeteorShowerField({
   onLoad,
   loadGeneration = 0,
 }: MeteorShowerFieldProps) {
-  const showers =
-    useShownCatalog(meteorShowersFile, readMeteorShowers, visible, onLoad, loadGeneration) ??
-    noShowers;
+  const { data } = useCatalogFile(meteorShowersFile, readMeteorShowers, visible);
+  useLoadReport(onLoad, { ready: !visible || data !== null, visible, generation: loadGeneration });
+  const showers = data ?? noShowers;
   const active = useMemo(() => activeShowers(showers, jd), [showers, jd]);
 
   const parts = useMemo(createRadiantParts, []);

@@ -1,4 +1,5 @@
 import type { CometRecord, ReadonlyVec3, Vec3 } from '../astro';
+import { isFiniteNumber, isRecord, readRows } from './json';
 
 export const cometsFile = 'comets.json';
 
@@ -83,28 +84,23 @@ export const cometOrbitStyle = {
 const numberFields = ['q', 'e', 'i', 'om', 'w', 'tp_jd', 'epoch_jd', 'H'] as const;
 
 function readComet(row: unknown): CometRecord | null {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
-  const r = row as Record<string, unknown>;
-  if (typeof r.name !== 'string' || typeof r.designation !== 'string') return null;
-  for (const f of numberFields) {
-    const v = r[f];
-    if (typeof v !== 'number' || !Number.isFinite(v)) return null;
-  }
-  if (r.type !== 'C' && r.type !== 'P') return null;
-  if (typeof r.notable !== 'boolean') return null;
+  if (!isRecord(row) || !numberFields.every((f) => isFiniteNumber(row[f]))) return null;
+  const { name, designation, type, notable } = row;
+  if (typeof name !== 'string' || typeof designation !== 'string') return null;
+  if ((type !== 'C' && type !== 'P') || typeof notable !== 'boolean') return null;
   return {
-    name: r.name,
-    designation: r.designation,
-    q: r.q as number,
-    e: r.e as number,
-    i: r.i as number,
-    om: r.om as number,
-    w: r.w as number,
-    tp_jd: r.tp_jd as number,
-    epoch_jd: r.epoch_jd as number,
-    H: r.H as number,
-    type: r.type,
-    notable: r.notable,
+    name,
+    designation,
+    q: row.q as number,
+    e: row.e as number,
+    i: row.i as number,
+    om: row.om as number,
+    w: row.w as number,
+    tp_jd: row.tp_jd as number,
+    epoch_jd: row.epoch_jd as number,
+    H: row.H as number,
+    type,
+    notable,
   };
 }
 
@@ -113,14 +109,7 @@ function readComet(row: unknown): CometRecord | null {
  * `designation` (the identity of a comet and its selection).
  */
 export function readComets(json: unknown): CometRecord[] | null {
-  if (!Array.isArray(json)) return null;
-  const out: CometRecord[] = [];
-  const seen = new Set<string>();
-  for (const row of json) {
-    const c = readComet(row);
-    if (c === null || seen.has(c.designation)) return null;
-    seen.add(c.designation);
-    out.push(c);
-  }
-  return out;
+  const rows = readRows(json, readComet);
+  if (rows === null || new Set(rows.map((c) => c.designation)).size !== rows.length) return null;
+  return rows;
 }

@@ -1,4 +1,5 @@
 import { sunLongitude, type MeteorShowerRecord } from '../astro';
+import { isFiniteNumber, isRecord, readRows } from './json';
 
 export const meteorShowersFile = 'meteor-showers.json';
 
@@ -71,28 +72,27 @@ const numberFields = [
   'solarLonEnd',
   'vg',
 ] as const;
-const textFields = ['code', 'name', 'parent'] as const;
 
 function readShower(row: unknown): MeteorShowerRecord | null {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
-  const r = row as Record<string, unknown>;
-  for (const f of numberFields) {
-    const v = r[f];
-    if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+  if (!isRecord(row)) return null;
+  if (!numberFields.every((f) => isFiniteNumber(row[f])) || !Number.isInteger(row.iauNo)) {
+    return null;
   }
-  for (const f of textFields) if (typeof r[f] !== 'string') return null;
-  if (!Number.isInteger(r.iauNo)) return null;
+  const { code, name, parent } = row;
+  if (typeof code !== 'string' || typeof name !== 'string' || typeof parent !== 'string') {
+    return null;
+  }
   return {
-    iauNo: r.iauNo as number,
-    code: r.code as string,
-    name: r.name as string,
-    ra: r.ra as number,
-    dec: r.dec as number,
-    solarLonPeak: r.solarLonPeak as number,
-    solarLonStart: r.solarLonStart as number,
-    solarLonEnd: r.solarLonEnd as number,
-    vg: r.vg as number,
-    parent: r.parent as string,
+    iauNo: row.iauNo as number,
+    code,
+    name,
+    ra: row.ra as number,
+    dec: row.dec as number,
+    solarLonPeak: row.solarLonPeak as number,
+    solarLonStart: row.solarLonStart as number,
+    solarLonEnd: row.solarLonEnd as number,
+    vg: row.vg as number,
+    parent,
   };
 }
 
@@ -101,14 +101,7 @@ function readShower(row: unknown): MeteorShowerRecord | null {
  * `iauNo` (the identity of a shower and its selection).
  */
 export function readMeteorShowers(json: unknown): MeteorShowerRecord[] | null {
-  if (!Array.isArray(json)) return null;
-  const out: MeteorShowerRecord[] = [];
-  const seen = new Set<number>();
-  for (const row of json) {
-    const s = readShower(row);
-    if (s === null || seen.has(s.iauNo)) return null;
-    seen.add(s.iauNo);
-    out.push(s);
-  }
-  return out;
+  const rows = readRows(json, readShower);
+  if (rows === null || new Set(rows.map((s) => s.iauNo)).size !== rows.length) return null;
+  return rows;
 }
