@@ -32,17 +32,12 @@ import { MoonOrbit } from './MoonOrbit';
 import { NeoOrbit } from './NeoOrbit';
 import { OrbitLine } from './OrbitLine';
 import { AsterismField } from '../layers/AsterismField';
+import { CometField } from '../layers/CometField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
 import { ConstellationLines } from '../layers/ConstellationLines';
+import { MeteorShowerField } from '../layers/MeteorShowerField';
 import { StarField } from '../layers/StarField';
-import {
-  AsteroidBelt,
-  CometField,
-  LazyDeepSpaceField,
-  MeteorShowerField,
-  NeoMarker,
-  SatelliteField,
-} from './pendingLayers';
+import { AsteroidBelt, LazyDeepSpaceField, NeoMarker, SatelliteField } from './pendingLayers';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';

@@ -28,8 +28,6 @@ function PendingSilentLayer(_inputs: Record<string, unknown>) {
 }
 
 export const AsteroidBelt = PendingLoadingLayer;
-export const CometField = PendingLoadingLayer;
-export const MeteorShowerField = PendingLoadingLayer;
 export const SatelliteField = PendingLoadingLayer;
 export const NeoMarker = PendingSilentLayer;
 export const LazyDeepSpaceField = PendingSilentLayer;
