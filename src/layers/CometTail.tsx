@@ -1,18 +1,16 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
 import {
   AdditiveBlending,
-  Color,
   DoubleSide,
   Matrix4,
-  MeshBasicMaterial,
   PlaneGeometry,
   Quaternion,
   Vector3,
   type Mesh,
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
-import { cometColor, cometTailShape, tailWidth } from './comets';
+import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
 
 /** A unit square in its x-y plane: x becomes the tail's width, y its length. */
 export const tailGeometry = new PlaneGeometry(1, 1);
@@ -29,28 +27,17 @@ export interface CometTailProps {
 }
 
 /**
- * A faint strip from the comet away from the Sun, drawn within 5 AU. It turns about its own long
- * axis to show its face to the camera; its placement is relative to the comet.
+ * A faint strip from the comet away from the Sun, drawn within 5 AU; its placement is relative
+ * to the comet.
  */
 export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
   const shape = cometTailShape(pos);
-  const material = useMemo(
-    () =>
-      new MeshBasicMaterial({
-        color: new Color(cometColor),
-        transparent: true,
-        side: DoubleSide,
-        blending: AdditiveBlending,
-        depthWrite: false,
-      }),
-    [],
-  );
-  useEffect(() => () => material.dispose(), [material]);
-  const opacity = shape?.opacity ?? 0;
-  useLayoutEffect(() => {
-    material.opacity = opacity;
-  }, [material, opacity]);
+  return shape && <TailStrip shape={shape} />;
+});
 
+/** The drawn strip: it turns about its own long axis to show its face to the camera. */
+function TailStrip({ shape }: { shape: CometTailShape }) {
+  const { dir, length, opacity } = shape;
   const mesh = useRef<Mesh>(null);
   useFrame(({ camera }) => {
     const m = mesh.current;
@@ -67,19 +54,25 @@ export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
     m.quaternion.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
   });
 
-  if (shape === null) return null;
-  const { dir, length } = shape;
   return (
     <mesh
       ref={mesh}
       geometry={tailGeometry}
-      material={material}
       position={[(dir[0] * length) / 2, (dir[1] * length) / 2, (dir[2] * length) / 2]}
       quaternion={tailTurn(dir)}
       scale={[tailWidth, length, 1]}
-    />
+    >
+      <meshBasicMaterial
+        color={cometColor}
+        transparent
+        opacity={opacity}
+        side={DoubleSide}
+        blending={AdditiveBlending}
+        depthWrite={false}
+      />
+    </mesh>
   );
-});
+}
 
 const _up = new Vector3(0, 1, 0);
 const _dir = new Vector3();
