@@ -140,6 +140,8 @@ export function stubSkyFiles(): void {
     'constellations.json': read('constellations.json'),
     'constellations.lines.json': read('constellations.lines.json'),
     'stars.hyg-8.json': { ...stars, features: stars.features.slice(0, 40) },
+    'comets.json': read('comets.json'),
+    'meteor-showers.json': read('meteor-showers.json'),
   };
   files['stars.mobile.json'] = files['stars.hyg-8.json'];
   vi.stubGlobal('fetch', async (url: string) => {

@@ -1,0 +1,323 @@
+// @vitest-environment jsdom
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ReactThreeTestRenderer from '@react-three/test-renderer';
+import {
+  AdditiveBlending,
+  DoubleSide,
+  Vector3,
+  type Mesh,
+  type MeshBasicMaterial,
+  type Object3D,
+  type SphereGeometry,
+} from 'three';
+import { cometOrbitPoints, cometPosition, type CometRecord, type Vec3 } from '../astro';
+import { LabelPortalContext } from '../scene/SceneLabel';
+import { lineMaterial, thickLines } from '../scene/sceneTestKit';
+import { CometField, type CometFieldProps } from './CometField';
+import { frames, Look, settle, stubFetch, type FakeFetch, type Renderer } from './layerTestKit';
+
+const jd0 = 2461000.5;
+
+function comet(over: Partial<CometRecord> & Pick<CometRecord, 'name' | 'designation'>) {
+  return {
+    q: 1,
+    e: 0.5,
+    i: 10,
+    om: 40,
+    w: 70,
+    tp_jd: jd0,
+    epoch_jd: 2459815.5,
+    H: 10,
+    type: 'C',
+    notable: false,
+    ...over,
+  } satisfies CometRecord;
+}
+
+// At jd0: "near" at perihelion 1 AU out, the notable one 0.5 AU out, "mid" 10 AU out (no
+// tail), and "far" some 1,400 years past perihelion, near its aphelion about 400 AU out.
+const near = comet({ name: 'C/2030 A1 (Nearby)', designation: 'CK30A010' });
+const notable = comet({
+  name: '1P/Halley',
+  designation: '0001P',
+  q: 0.5,
+  e: 0.9,
+  type: 'P',
+  notable: true,
+});
+const mid = comet({ name: 'P/2031 B2 (Middling)', designation: 'PK31B020', q: 10, e: 0.2 });
+const far = comet({
+  name: 'C/2032 C3 (Faraway)',
+  designation: 'CK32C030',
+  e: 0.995,
+  tp_jd: jd0 - 516_000,
+});
+const file = [near, notable, mid, far];
+
+const posOf = (c: CometRecord, jd = jd0) => cometPosition(c.q, c.e, c.i, c.om, c.w, c.tp_jd, jd);
+
+let net: FakeFetch;
+let overlay: HTMLDivElement;
+
+beforeEach(() => {
+  net = stubFetch({ 'comets.json': { ok: true, body: file } });
+  overlay = document.createElement('div');
+  document.body.appendChild(overlay);
+});
+
+afterEach(() => {
+  overlay.remove();
+  vi.unstubAllGlobals();
+});
+
+const camAt: Vec3 = [0.3, 2, 3];
+
+function scene(props: Partial<CometFieldProps>): ReactNode {
+  return (
+    <LabelPortalContext value={overlay}>
+      <Look dir={[0, -0.5, -1]} at={camAt} />
+      <CometField jd={jd0} visible selComet={null} setSelComet={() => {}} {...props} />
+    </LabelPortalContext>
+  );
+}
+
+async function sync(r: Renderer) {
+  await frames(r);
+  // The test renderer draws nothing, so world matrices are brought up to date by hand.
+  (r.scene.instance as Object3D).updateMatrixWorld(true);
+}
+
+async function mounted(props: Partial<CometFieldProps> = {}) {
+  const r = await ReactThreeTestRenderer.create(scene(props));
+  await settle();
+  await sync(r);
+  return r;
+}
+
+/** The clickable cube of each drawn comet, in file order. */
+const cubeNodes = (r: Renderer) =>
+  r.scene.findAll((n) => n.type === 'Mesh' && typeof n.props.onClick === 'function');
+const cubes = (r: Renderer) => cubeNodes(r).map((n) => n.instance as Mesh);
+/** The comet's other parts, by kind. */
+const siblings = (cube: Mesh) => cube.parent!.children as Mesh[];
+const spheres = (cube: Mesh, segments: number) =>
+  siblings(cube).filter(
+    (m) => (m.geometry as SphereGeometry | undefined)?.parameters.widthSegments === segments,
+  );
+const tailOf = (cube: Mesh) =>
+  siblings(cube).find((m) => m.geometry?.type === 'PlaneGeometry') as Mesh | undefined;
+
+/** The labels as [text, weight, opacity], by text. */
+function labels(): [string, string, string][] {
+  return Array.from(
+    overlay.querySelectorAll<HTMLElement>('div[style*="font-size"]'),
+    (d): [string, string, string] => [d.textContent!, d.style.fontWeight, d.style.opacity],
+  ).sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+const worldPos = (o: Object3D) => new Vector3().setFromMatrixPosition(o.matrixWorld);
+const worldScale = (o: Object3D) => new Vector3().setFromMatrixScale(o.matrixWorld).x;
+
+describe('CometField drawing', () => {
+  it('draws a diamond with a glow at each comet within 200 AU, larger for a notable one', async () => {
+    expect(new Vector3(...posOf(far)).length()).toBeGreaterThan(200);
+    const r = await mounted();
+    const drawn = cubes(r);
+    expect(drawn).toHaveLength(3);
+    [near, notable, mid].forEach((c, k) => {
+      const cube = drawn[k];
+      const at = worldPos(cube).toArray();
+      posOf(c).forEach((v, j) => expect(at[j]).toBeCloseTo(v, 9));
+      const s = c.notable ? 0.018 : 0.012;
+      expect(worldScale(cube)).toBeCloseTo(s, 9);
+      expect(cube.rotation.toArray()).toEqual([Math.PI / 4, 0, Math.PI / 4, 'XYZ']);
+      const glow = spheres(cube, 12);
+      expect(glow).toHaveLength(1);
+      expect(worldScale(glow[0])).toBeCloseTo(2.5 * s, 9);
+      expect(spheres(cube, 16)).toEqual([]);
+    });
+    const cubeMat = drawn[0].material as MeshBasicMaterial;
+    expect([cubeMat.color.getHexString(), cubeMat.toneMapped]).toEqual(['66ddff', false]);
+    const glowMat = spheres(drawn[0], 12)[0].material as MeshBasicMaterial;
+    expect(glowMat.color.getHexString()).toBe('66ddff');
+    expect([glowMat.opacity, glowMat.blending, glowMat.depthWrite, glowMat.toneMapped]).toEqual([
+      0.15,
+      AdditiveBlending,
+      false,
+      false,
+    ]);
+  });
+
+  it('labels the notable comets always and another only while selected, with its orbit', async () => {
+    const r = await mounted();
+    expect(labels()).toEqual([['1P/Halley', '300', '0.7']]);
+    expect(thickLines(r.scene.instance as Object3D)).toEqual([]);
+
+    await r.update(scene({ selComet: near }));
+    await sync(r);
+    expect(labels()).toEqual([
+      ['1P/Halley', '300', '0.7'],
+      ['Nearby', '600', '1'],
+    ]);
+    const cube = cubes(r)[0];
+    const halo = spheres(cube, 16);
+    expect(halo).toHaveLength(1);
+    expect(worldScale(halo[0])).toBeCloseTo(4 * 0.012, 9);
+    expect((halo[0].material as MeshBasicMaterial).opacity).toBe(0.2);
+    const lines = thickLines(r.scene.instance as Object3D);
+    expect(lines).toHaveLength(1);
+    const m = lineMaterial(lines[0]);
+    expect([m.color.getHexString(), m.linewidth, m.opacity, m.dashed]).toEqual([
+      '66ddff',
+      0.6,
+      0.35,
+      true,
+    ]);
+    expect([m.dashSize, m.gapSize]).toEqual([0.15, 0.1]);
+    const segments = (lines[0].geometry.attributes.instanceStart as { count: number }).count;
+    expect(segments).toBe(cometOrbitPoints(near.q, near.e, near.i, near.om, near.w).length - 1);
+
+    await r.update(scene({ selComet: null }));
+    await sync(r);
+    expect(labels()).toEqual([['1P/Halley', '300', '0.7']]);
+    expect(spheres(cubes(r)[0], 16)).toEqual([]);
+    expect(thickLines(r.scene.instance as Object3D)).toEqual([]);
+  });
+
+  it('draws the orbit of a selected comet beyond 200 AU, though not the comet', async () => {
+    const r = await mounted({ selComet: far });
+    expect(cubes(r)).toHaveLength(3);
+    expect(labels().map((l) => l[0])).toEqual(['1P/Halley']);
+    expect(thickLines(r.scene.instance as Object3D)).toHaveLength(1);
+  });
+
+  it('draws a tail away from the Sun within 5 AU, turned to face the camera', async () => {
+    const r = await mounted();
+    const [nearCube, notableCube, midCube] = cubes(r);
+    expect(tailOf(midCube)).toBeUndefined();
+    for (const [cube, c, length, opacity] of [
+      [nearCube, near, 0.15, 0.3],
+      [notableCube, notable, 0.5, 0.6],
+    ] as const) {
+      const tail = tailOf(cube)!;
+      const p = new Vector3(...posOf(c));
+      const out = p.clone().normalize();
+      const axis = new Vector3(0, 1, 0).transformDirection(tail.matrixWorld);
+      expect(axis.dot(out)).toBeCloseTo(1, 9);
+      const centre = worldPos(tail);
+      expect(centre.distanceTo(p.clone().addScaledVector(out, length / 2))).toBeLessThan(1e-9);
+      const scale = new Vector3().setFromMatrixScale(tail.matrixWorld);
+      expect(scale.x).toBeCloseTo(0.01, 9);
+      expect(scale.y).toBeCloseTo(length, 9);
+      // The strip's plane holds the line of sight from its centre to the camera.
+      const across = new Vector3(1, 0, 0).transformDirection(tail.matrixWorld);
+      const toCamera = new Vector3(...camAt).sub(centre).normalize();
+      expect(across.dot(toCamera)).toBeCloseTo(0, 9);
+      const m = tail.material as MeshBasicMaterial;
+      expect(m.opacity).toBeCloseTo(opacity, 9);
+      expect([m.blending, m.depthWrite, m.side, m.toneMapped]).toEqual([
+        AdditiveBlending,
+        false,
+        DoubleSide,
+        true,
+      ]);
+    }
+  });
+
+  it('moves the comets with the date', async () => {
+    const r = await mounted();
+    const jd = jd0 + 30;
+    await r.update(scene({ jd }));
+    await sync(r);
+    const at = worldPos(cubes(r)[0]).toArray();
+    posOf(near, jd).forEach((v, j) => expect(at[j]).toBeCloseTo(v, 9));
+    expect(new Vector3(...posOf(near, jd)).distanceTo(new Vector3(...posOf(near)))).toBeGreaterThan(
+      0.1,
+    );
+  });
+
+  it('selects a comet on a click and clears the selection on a click on the selected one', async () => {
+    const setSelComet = vi.fn();
+    const r = await mounted({ selComet: notable, setSelComet });
+    const click = async (index: number) => {
+      const stopPropagation = vi.fn();
+      await r.fireEvent(cubeNodes(r)[index], 'click', { stopPropagation });
+      return stopPropagation;
+    };
+    expect(await click(0)).toHaveBeenCalled();
+    expect(setSelComet).toHaveBeenLastCalledWith(near);
+    expect(await click(1)).toHaveBeenCalled();
+    expect(setSelComet).toHaveBeenLastCalledWith(null);
+  });
+
+  it('hidden, draws nothing; shown again, draws the kept list at once', async () => {
+    const r = await mounted({ selComet: near });
+    await r.update(scene({ visible: false, selComet: near }));
+    await sync(r);
+    expect([cubes(r).length, labels().length]).toEqual([0, 0]);
+    expect(thickLines(r.scene.instance as Object3D)).toEqual([]);
+    await r.update(scene({ visible: true, selComet: near }));
+    await sync(r);
+    expect([cubes(r).length, labels().length]).toEqual([3, 2]);
+    expect(net.requests).toHaveLength(1);
+  });
+});
+
+describe('CometField loading and load reports', () => {
+  it('reports while hidden, reads when first shown, and reports again per generation', async () => {
+    const onLoad = vi.fn();
+    const r = await ReactThreeTestRenderer.create(scene({ visible: false, onLoad }));
+    await settle();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(net.requests).toEqual([]);
+
+    net.hold = true;
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    await settle();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(net.requests).toHaveLength(1);
+    expect(net.requests[0]).toMatch(/\/data\/comets\.json$/);
+    net.release();
+    await settle();
+    expect(onLoad).toHaveBeenCalledTimes(3);
+    expect(cubes(r)).toHaveLength(3);
+
+    await r.update(scene({ onLoad, loadGeneration: 2 }));
+    expect(onLoad).toHaveBeenCalledTimes(4);
+    await r.update(scene({ onLoad, loadGeneration: 2, jd: jd0 + 1 / 86400 }));
+    expect(onLoad).toHaveBeenCalledTimes(4);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('reports an empty file and draws nothing', async () => {
+    net.answers['comets.json'] = { ok: true, body: [] };
+    const onLoad = vi.fn();
+    const r = await mounted({ onLoad });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(cubes(r)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed request', { ok: false, body: [] }],
+    ['a body that is not JSON', { ok: true, body: '<!doctype html>' }],
+    ['an object where the list belongs', { ok: true, body: { comets: file } }],
+    ['a row without its eccentricity', { ok: true, body: [near, { ...mid, e: undefined }] }],
+  ])('stays empty and silent after %s, and asks again when shown again', async (_w, bad) => {
+    net.answers['comets.json'] = bad;
+    const onLoad = vi.fn();
+    const r = await mounted({ onLoad });
+    expect(cubes(r)).toHaveLength(0);
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    expect(onLoad).not.toHaveBeenCalled();
+
+    net.answers['comets.json'] = { ok: true, body: file };
+    await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    await settle();
+    expect(net.requests).toHaveLength(2);
+    expect(cubes(r)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,83 @@
+import { memo, useRef } from 'react';
+import { useFrame } from '@react-three/fiber';
+import {
+  AdditiveBlending,
+  DoubleSide,
+  Matrix4,
+  PlaneGeometry,
+  Quaternion,
+  Vector3,
+  type Mesh,
+} from 'three';
+import type { ReadonlyVec3 } from '../astro';
+import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
+
+/** A unit square in its x-y plane: x becomes the tail's width, y its length. */
+export const tailGeometry = new PlaneGeometry(1, 1);
+
+const _cam = new Vector3();
+const _axis = new Vector3();
+const _across = new Vector3();
+const _normal = new Vector3();
+const _basis = new Matrix4();
+
+export interface CometTailProps {
+  /** the comet's heliocentric position, AU */
+  pos: ReadonlyVec3;
+}
+
+/**
+ * A faint strip from the comet away from the Sun, drawn within 5 AU; its placement is relative
+ * to the comet.
+ */
+export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
+  const shape = cometTailShape(pos);
+  return shape && <TailStrip shape={shape} />;
+});
+
+/** The drawn strip: it turns about its own long axis to show its face to the camera. */
+function TailStrip({ shape }: { shape: CometTailShape }) {
+  const { dir, length, opacity } = shape;
+  const mesh = useRef<Mesh>(null);
+  useFrame(({ camera }) => {
+    const m = mesh.current;
+    if (m === null || m.parent === null) return;
+    // Everything in the comet's frame: the axis from the comet, the camera seen from the strip.
+    _axis.set(0, 1, 0).applyQuaternion(m.quaternion);
+    _cam.setFromMatrixPosition(camera.matrixWorld);
+    m.parent.worldToLocal(_cam).sub(m.position);
+    _across.crossVectors(_axis, _cam);
+    // The camera on the tail's own line: any turn shows it edge-on, keep the last one.
+    if (_across.lengthSq() < 1e-24) return;
+    _across.normalize();
+    _normal.crossVectors(_across, _axis);
+    m.quaternion.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
+  });
+
+  return (
+    <mesh
+      ref={mesh}
+      geometry={tailGeometry}
+      position={[(dir[0] * length) / 2, (dir[1] * length) / 2, (dir[2] * length) / 2]}
+      quaternion={tailTurn(dir)}
+      scale={[tailWidth, length, 1]}
+    >
+      <meshBasicMaterial
+        color={cometColor}
+        transparent
+        opacity={opacity}
+        side={DoubleSide}
+        blending={AdditiveBlending}
+        depthWrite={false}
+      />
+    </mesh>
+  );
+}
+
+const _up = new Vector3(0, 1, 0);
+const _dir = new Vector3();
+
+/** The turn that lays the strip's long side along `dir`; the frame loop then turns it about it. */
+function tailTurn(dir: readonly [number, number, number]) {
+  return new Quaternion().setFromUnitVectors(_up, _dir.set(dir[0], dir[1], dir[2]));
+}

@@ -1,0 +1,134 @@
+import { memo, useMemo, type CSSProperties } from 'react';
+import type { ThreeEvent } from '@react-three/fiber';
+import {
+  AdditiveBlending,
+  Color,
+  DoubleSide,
+  MeshBasicMaterial,
+  PlaneGeometry,
+  Quaternion,
+  Vector3,
+} from 'three';
+import { raDecToXYZ, type MeteorShowerRecord } from '../astro';
+import { SceneLabel } from '../scene/SceneLabel';
+import {
+  meteorShowerColor,
+  radiantBarHeight,
+  radiantBarWidth,
+  radiantLabelLook,
+  radiantLooks,
+  radiantRadius,
+} from './meteorShowers';
+
+/** One geometry and two materials shared by every radiant of the layer. */
+export interface RadiantParts {
+  /** one bar of the star at size 1, in its x-y plane */
+  readonly bar: PlaneGeometry;
+  readonly active: MeshBasicMaterial;
+  readonly inactive: MeshBasicMaterial;
+}
+
+function radiantMaterial(opacity: number): MeshBasicMaterial {
+  return new MeshBasicMaterial({
+    color: new Color(meteorShowerColor),
+    transparent: true,
+    opacity,
+    side: DoubleSide,
+    blending: AdditiveBlending,
+    depthWrite: false,
+    // the shower colour as it is on screen
+    toneMapped: false,
+  });
+}
+
+export function createRadiantParts(): RadiantParts {
+  return {
+    bar: new PlaneGeometry(radiantBarWidth, radiantBarHeight),
+    active: radiantMaterial(radiantLooks.active.opacity),
+    inactive: radiantMaterial(radiantLooks.inactive.opacity),
+  };
+}
+
+export function disposeRadiantParts(parts: RadiantParts): void {
+  parts.bar.dispose();
+  parts.active.dispose();
+  parts.inactive.dispose();
+}
+
+const barTurnsRad = [0, Math.PI / 3, (2 * Math.PI) / 3] as const;
+
+const labelDistanceFactor = 80;
+
+const labelBase: CSSProperties = {
+  color: meteorShowerColor,
+  fontFamily: "'Cormorant Garamond', serif",
+  textShadow: '0 0 8px rgba(255,187,51,0.4)',
+  whiteSpace: 'nowrap',
+  userSelect: 'none',
+};
+
+function codeLabelStyle(active: boolean, selected: boolean): CSSProperties | null {
+  const look = radiantLabelLook(active, selected);
+  if (look === null) return null;
+  return {
+    ...labelBase,
+    fontSize: `${look.fontSizePx}px`,
+    fontWeight: look.fontWeight,
+    opacity: look.opacity,
+  };
+}
+
+const _towardCamera = new Vector3();
+const _z = new Vector3(0, 0, 1);
+
+export interface MeteorRadiantProps {
+  shower: MeteorShowerRecord;
+  active: boolean;
+  selected: boolean;
+  onSelect: () => void;
+  parts: RadiantParts;
+}
+
+/**
+ * A shower's radiant on the sky: a six-pointed star of three crossed bars, larger and brighter
+ * while the shower is active, with its code beside it while active or selected. Its plane faces
+ * the sky group's centre, where the camera is, so it is seen and can be clicked anywhere on the
+ * sky.
+ */
+export const MeteorRadiant = memo(function MeteorRadiant({
+  shower,
+  active,
+  selected,
+  onSelect,
+  parts,
+}: MeteorRadiantProps) {
+  const { ra, dec } = shower;
+  const pos = useMemo(() => raDecToXYZ(ra, dec, radiantRadius), [ra, dec]);
+  const facing = useMemo(() => {
+    _towardCamera.set(-pos[0], -pos[1], -pos[2]).normalize();
+    return new Quaternion().setFromUnitVectors(_z, _towardCamera);
+  }, [pos]);
+  const look = active ? radiantLooks.active : radiantLooks.inactive;
+  const material = active ? parts.active : parts.inactive;
+  const labelStyle = useMemo(() => codeLabelStyle(active, selected), [active, selected]);
+
+  const onClick = (e: ThreeEvent<MouseEvent>) => {
+    e.stopPropagation();
+    onSelect();
+  };
+
+  return (
+    <>
+      <group position={pos} quaternion={facing} scale={look.size} onClick={onClick}>
+        {barTurnsRad.map((turn) => (
+          <mesh key={turn} geometry={parts.bar} material={material} rotation-z={turn} />
+        ))}
+      </group>
+      {labelStyle && (
+        <SceneLabel position={pos} distanceFactor={labelDistanceFactor}>
+          <div style={labelStyle}>{shower.code}</div>
+        </SceneLabel>
+      )}
+    </>
+  );
+});
