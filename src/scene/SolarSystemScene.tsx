@@ -30,6 +30,7 @@ import { useLoadReporters } from './loadReports';
 import { MoonBody } from './MoonBody';
 import { MoonOrbit } from './MoonOrbit';
 import { NeoOrbit } from './NeoOrbit';
+import { onDemand } from './onDemand';
 import { OrbitLine } from './OrbitLine';
 import { AsterismField } from '../layers/AsterismField';
 import { ConstellationLabels } from '../layers/ConstellationLabels';
@@ -38,7 +39,6 @@ import { StarField } from '../layers/StarField';
 import {
   AsteroidBelt,
   CometField,
-  LazyDeepSpaceField,
   MeteorShowerField,
   NeoMarker,
   SatelliteField,
@@ -129,6 +129,12 @@ interface HoveredMoon {
 
 // Its inputs change only with the camera inputs and once per simulated second, not per tick.
 const MemoCameraController = memo(CameraController);
+
+// The deep-space field is a module of its own, asked for the first time deep space is shown; if
+// it cannot be had, the field stays absent and the rest of the scene goes on.
+const LazyDeepSpaceField = onDemand(() =>
+  import('../layers/DeepSpace').then((m) => m.DeepSpaceField),
+);
 
 /** One near-Earth object: its marker, and its orbit line while it is the selected one. */
 const NeoEntry = memo(function NeoEntry({
@@ -361,17 +367,15 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
         loadGeneration={loadGeneration}
       />
       {props.showDeepSpace && (
-        <Suspense fallback={null}>
-          <LazyDeepSpaceField
-            visible
-            selSpacecraft={props.selSpacecraft ?? null}
-            setSelSpacecraft={props.setSelSpacecraft}
-            selNearStar={props.selNearStar ?? null}
-            setSelNearStar={props.setSelNearStar}
-            selGalaxy={props.selGalaxy ?? null}
-            setSelGalaxy={props.setSelGalaxy}
-          />
-        </Suspense>
+        <LazyDeepSpaceField
+          visible
+          selSpacecraft={props.selSpacecraft ?? null}
+          setSelSpacecraft={props.setSelSpacecraft}
+          selNearStar={props.selNearStar ?? null}
+          setSelNearStar={props.setSelNearStar}
+          selGalaxy={props.selGalaxy ?? null}
+          setSelGalaxy={props.setSelGalaxy}
+        />
       )}
       <MemoCameraController
         focusTarget={focusTarget}

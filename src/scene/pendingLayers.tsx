@@ -32,4 +32,3 @@ export const CometField = PendingLoadingLayer;
 export const MeteorShowerField = PendingLoadingLayer;
 export const SatelliteField = PendingLoadingLayer;
 export const NeoMarker = PendingSilentLayer;
-export const LazyDeepSpaceField = PendingSilentLayer;
