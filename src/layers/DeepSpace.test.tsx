@@ -27,7 +27,7 @@ import {
 } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { DeepSpaceField, type DeepSpaceFieldProps } from './DeepSpace';
-import { galaxyPoints, nearStarPoints, spacecraftPoints } from './deepSpace';
+import { galaxyPoints, markerFloorPx, nearStarPoints, spacecraftPoints } from './deepSpace';
 import { frames, type Renderer } from './layerTestKit';
 
 const viewport = { width: 1280, height: 720 };
@@ -207,14 +207,14 @@ describe('from the Stellar view', () => {
     expect(reach).toEqual(names);
   });
 
-  it("lifts a star's 18-unit square to at least 12 px on screen", async () => {
+  it("lifts a star's 18-unit square to the on-screen floor", async () => {
     const r = await mounted(props());
     const sirius = picks(r, 18)[5];
     const d = sirius.getWorldPosition(new Vector3()).distanceTo(seen.camera!.position);
     const sizePx =
       (18 * sirius.getWorldScale(new Vector3()).x * viewport.height) /
       (2 * d * Math.tan((27.5 * Math.PI) / 180));
-    expect(sizePx).toBeCloseTo(12, 3);
+    expect(sizePx).toBeCloseTo(markerFloorPx, 3);
   });
 });
 

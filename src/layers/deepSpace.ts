@@ -106,11 +106,12 @@ export const galaxyPoints: readonly Vec3[] = galaxyCatalog.map(galaxyPoint);
 
 /**
  * Smallest on-screen size of a marker's camera-facing part (glow and pick square), pixels
- * across its pick square. From the far preset views a star's 18-unit square is well under a
- * pixel, too small to see or hit; the floor keeps it a target while closer views draw it at its
- * own size.
+ * across its pick square. From the Stellar view a star's 18-unit square is well under a pixel,
+ * too small to see or hit; the floor keeps it a target while closer views draw it at its own
+ * size. It stays small because neighbours stand close on screen there (Andromeda and Triangulum
+ * about 3 px apart): a larger floor lets the nearer square cover the other one whole.
  */
-export const markerFloorPx = 12;
+export const markerFloorPx = 6;
 
 /**
  * Scale that lifts an object of `sizeUnits` at `distanceUnits` from a perspective camera to at
