@@ -30,6 +30,7 @@ import { useLoadReporters } from './loadReports';
 import { MoonBody } from './MoonBody';
 import { MoonOrbit } from './MoonOrbit';
 import { NeoOrbit } from './NeoOrbit';
+import { onDemand } from './onDemand';
 import { OrbitLine } from './OrbitLine';
 import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
@@ -40,7 +41,6 @@ import { MeteorShowerField } from '../layers/MeteorShowerField';
 import { NeoMarker } from '../layers/NeoMarker';
 import { SatelliteField } from '../layers/SatelliteField';
 import { StarField } from '../layers/StarField';
-import { LazyDeepSpaceField } from './pendingLayers';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
@@ -130,6 +130,12 @@ interface HoveredMoon {
 
 // Its inputs change only with the camera inputs and once per simulated second, not per tick.
 const MemoCameraController = memo(CameraController);
+
+// The deep-space field is a module of its own, asked for the first time deep space is shown; if
+// it cannot be had, the field stays absent and the rest of the scene goes on.
+const LazyDeepSpaceField = onDemand(() =>
+  import('../layers/DeepSpace').then((m) => m.DeepSpaceField),
+);
 
 /** One near-Earth object: its marker, and its orbit line while it is the selected one. */
 const NeoEntry = memo(function NeoEntry({
@@ -368,17 +374,15 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
         elementSetBase={props.celestrakBase}
       />
       {props.showDeepSpace && (
-        <Suspense fallback={null}>
-          <LazyDeepSpaceField
-            visible
-            selSpacecraft={props.selSpacecraft ?? null}
-            setSelSpacecraft={props.setSelSpacecraft}
-            selNearStar={props.selNearStar ?? null}
-            setSelNearStar={props.setSelNearStar}
-            selGalaxy={props.selGalaxy ?? null}
-            setSelGalaxy={props.setSelGalaxy}
-          />
-        </Suspense>
+        <LazyDeepSpaceField
+          visible
+          selSpacecraft={props.selSpacecraft ?? null}
+          setSelSpacecraft={props.setSelSpacecraft}
+          selNearStar={props.selNearStar ?? null}
+          setSelNearStar={props.setSelNearStar}
+          selGalaxy={props.selGalaxy ?? null}
+          setSelGalaxy={props.setSelGalaxy}
+        />
       )}
       <MemoCameraController
         focusTarget={focusTarget}

@@ -1,0 +1,46 @@
+import { useRef, type ReactNode } from 'react';
+import { useFrame } from '@react-three/fiber';
+import { Quaternion, Vector3, type Group } from 'three';
+import type { ReadonlyVec3 } from '../astro';
+import { markerFloorPx, screenFloorScale } from './deepSpace';
+
+const _parentTurn = new Quaternion();
+const _here = new Vector3();
+const _eye = new Vector3();
+
+export interface CameraFacingProps {
+  position: ReadonlyVec3;
+  /**
+   * Size of the content's pick square, scene units: the content is scaled up so that the square
+   * keeps `markerFloorPx` on screen.
+   */
+  floorSizeUnits: number;
+  children: ReactNode;
+}
+
+/**
+ * A holder whose content takes the camera's world orientation every frame (no axis locked), so
+ * flat glows, glyphs and pick squares are never seen edge-on, and which keeps that content a
+ * usable size on screen from far away. drei's Billboard does the turn but allocates in its frame
+ * callback and cannot hold a size, so this does both in one allocation-free pass.
+ */
+export function CameraFacing({ position, floorSizeUnits, children }: CameraFacingProps) {
+  const outer = useRef<Group>(null);
+  const inner = useRef<Group>(null);
+  useFrame(({ camera, size }) => {
+    const o = outer.current;
+    const g = inner.current;
+    if (o === null || g === null) return;
+    o.updateWorldMatrix(true, false);
+    o.getWorldQuaternion(_parentTurn);
+    camera.getWorldQuaternion(g.quaternion).premultiply(_parentTurn.invert());
+    const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
+    const d = o.getWorldPosition(_here).distanceTo(camera.getWorldPosition(_eye));
+    g.scale.setScalar(screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height));
+  });
+  return (
+    <group ref={outer} position={position as [number, number, number]}>
+      <group ref={inner}>{children}</group>
+    </group>
+  );
+}

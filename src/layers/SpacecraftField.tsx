@@ -1,0 +1,109 @@
+import { memo, useCallback, useMemo } from 'react';
+import type { ThreeEvent } from '@react-three/fiber';
+import { DoubleSide } from 'three';
+import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
+import { CameraFacing } from './CameraFacing';
+import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
+import { spacecraftDistanceText, spacecraftPoint } from './deepSpace';
+
+export const spacecraftPickUnits = 12;
+const stripTurnsRad = [0, Math.PI / 3, (2 * Math.PI) / 3] as const;
+
+export function spacecraftColor(craft: SpacecraftRecord): string {
+  return craft.status === 'active' ? '#44ff88' : '#888888';
+}
+
+export interface SpacecraftMarkerProps {
+  craft: SpacecraftRecord;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** A six-armed star with its name; a click anywhere on it selects the craft. */
+export const SpacecraftMarker = memo(function SpacecraftMarker({
+  craft,
+  selected,
+  onSelect,
+}: SpacecraftMarkerProps) {
+  const at = useMemo(() => spacecraftPoint(craft), [craft]);
+  const a = selected ? 1.5 : 0.8;
+  const color = spacecraftColor(craft);
+  const onClick = useCallback(
+    (e: ThreeEvent<MouseEvent>) => {
+      e.stopPropagation();
+      onSelect();
+    },
+    [onSelect],
+  );
+  return (
+    <>
+      <group onClick={onClick}>
+        <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
+          {stripTurnsRad.map((turn) => (
+            <mesh key={turn} rotation={[0, 0, turn]}>
+              <planeGeometry args={[0.4 * a, 2 * a]} />
+              <meshBasicMaterial
+                color={color}
+                transparent
+                opacity={0.9}
+                depthWrite={false}
+                side={DoubleSide}
+                toneMapped={false}
+              />
+            </mesh>
+          ))}
+          <mesh visible={false}>
+            <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
+          </mesh>
+        </CameraFacing>
+      </group>
+      <DeepSpaceLabel
+        kind={spacecraftLabelKind}
+        at={at}
+        name={craft.name}
+        detail={spacecraftDistanceText(craft.distAU)}
+        selected={selected}
+      />
+    </>
+  );
+});
+
+export interface SpacecraftFieldProps {
+  selSpacecraft: SpacecraftRecord | null;
+  setSelSpacecraft: (craft: SpacecraftRecord | null) => void;
+}
+
+function SpacecraftEntry({
+  craft,
+  selected,
+  setSelSpacecraft,
+}: {
+  craft: SpacecraftRecord;
+  selected: boolean;
+  setSelSpacecraft: SpacecraftFieldProps['setSelSpacecraft'];
+}) {
+  const onSelect = useCallback(
+    () => setSelSpacecraft(selected ? null : craft),
+    [craft, selected, setSelSpacecraft],
+  );
+  return <SpacecraftMarker craft={craft} selected={selected} onSelect={onSelect} />;
+}
+
+/** The distant spacecraft; a second click on the selected one clears the selection. */
+export const SpacecraftField = memo(function SpacecraftField({
+  selSpacecraft,
+  setSelSpacecraft,
+}: SpacecraftFieldProps) {
+  return (
+    <>
+      {spacecraftCatalog.map((craft) => (
+        <SpacecraftEntry
+          key={craft.name}
+          craft={craft}
+          selected={selSpacecraft?.name === craft.name}
+          setSelSpacecraft={setSelSpacecraft}
+        />
+      ))}
+    </>
+  );
+});
