@@ -72,7 +72,10 @@ export function bodyCardContent(
     };
   }
   if (selSun) return sunContent;
-  if (!planet) return null;
+  return planet ? planetCardContent(planet, `planet:${selPlanet}`) : null;
+}
+
+export function planetCardContent(planet: BodyRecord, key: string): BodyCardContent {
   const stats: BodyStat[] = [
     { label: 'Type', value: planet.type },
     { label: 'Moons', value: fixed(planet.moons, 0) },
@@ -81,11 +84,5 @@ export function bodyCardContent(
   ];
   if (planet.surfaceTemp !== '') stats.push({ label: 'Temp', value: planet.surfaceTemp });
   stats.push({ label: 'Distance', value: `${planet.distAU} AU` });
-  return {
-    key: `planet:${selPlanet}`,
-    name: planet.name,
-    subtitle: planet.type,
-    color: planet.color,
-    stats,
-  };
+  return { key, name: planet.name, subtitle: planet.type, color: planet.color, stats };
 }
