@@ -11,17 +11,27 @@ import type {
 import type { HudOverlayProps } from './HudOverlay';
 import type { AsterismEntry } from './panels/AsterismPanel';
 
-/** matchMedia for "(max-width: Npx)" queries against a window width the test sets. */
+let windowWidthPx = 1280;
+const widthListeners = new Set<() => void>();
+
+/**
+ * matchMedia for "(max-width: Npx)" queries against a window width the test sets; a later call
+ * tells the live query lists, as a resize would.
+ */
 export function setWindowWidth(widthPx: number): void {
+  windowWidthPx = widthPx;
   window.matchMedia = ((query: string) => {
     const m = /\(max-width: (\d+)px\)/.exec(query);
     return {
       media: query,
-      matches: m !== null && widthPx <= Number(m[1]),
-      addEventListener: () => {},
-      removeEventListener: () => {},
+      get matches() {
+        return m !== null && windowWidthPx <= Number(m[1]);
+      },
+      addEventListener: (_: string, l: () => void) => widthListeners.add(l),
+      removeEventListener: (_: string, l: () => void) => widthListeners.delete(l),
     };
   }) as unknown as typeof window.matchMedia;
+  for (const l of [...widthListeners]) l();
 }
 
 export const comet: CometRecord = {
