@@ -119,7 +119,7 @@ export function BodyCard(props: BodyCardProps) {
   if (!compact) {
     return (
       <section
-        aria-label={`${name} card`}
+        aria-label={`${name} details`}
         data-body-card="side"
         {...keepPointer}
         style={{
@@ -205,7 +205,12 @@ export function BodyCard(props: BodyCardProps) {
 
   if (!expanded) {
     return (
-      <div data-body-card="pill" style={placement} {...keepPointer}>
+      <section
+        aria-label={`${name} details`}
+        data-body-card="pill"
+        style={placement}
+        {...keepPointer}
+      >
         <button
           ref={pillRef}
           type="button"
@@ -227,13 +232,13 @@ export function BodyCard(props: BodyCardProps) {
             <ChevronDownIcon size={15} />
           </span>
         </button>
-      </div>
+      </section>
     );
   }
 
   return (
     <section
-      aria-label={`${name} card`}
+      aria-label={`${name} details`}
       data-body-card="expanded"
       {...keepPointer}
       style={{

@@ -29,11 +29,12 @@ export function CinematicOverlay({ moon, solarWind, title, mobile }: CinematicOv
   return (
     <div style={layer} data-cinematic-overlay="">
       <div style={{ ...centred, top: safeTop(mobile ? 20 : 32) }}>
-        <div style={{ fontSize: 14, fontStyle: 'italic', opacity: 0.45 }}>
+        {/* Dimmed as far as white on a black sky still reads at 4.5:1. */}
+        <div style={{ fontSize: 14, fontStyle: 'italic', opacity: 0.5 }}>
           {`${moon.name}, ${moon.ill}%`}
           {solarWind ? (
             <>
-              <span style={{ opacity: 0.6 }}> · </span>
+              <span> · </span>
               {solarWind}
             </>
           ) : null}
