@@ -425,10 +425,10 @@ describe('closing and input', () => {
 
   it('does not draw again when the app re-renders with the same slices', () => {
     const props = everythingSelected();
-    function Host({ tick }: { tick: number }) {
+    function Host({ tick, over }: { tick: number; over?: Partial<HudOverlayProps> }) {
       return (
         <div data-tick={tick}>
-          <HudOverlay {...props} />
+          <HudOverlay {...props} {...over} />
         </div>
       );
     }
@@ -437,8 +437,12 @@ describe('closing and input', () => {
     const after = draws.mock.calls.length;
     expect(after).toBeGreaterThan(0);
     for (let t = 1; t <= 5; t++) view.rerender(<Host tick={t} />);
+    // A phase object computed anew for the next simulated second, with the same text.
+    view.rerender(<Host tick={6} over={{ moon: { ...props.moon } }} />);
     expect(draws.mock.calls.length).toBe(after);
-    view.rerender(<HudOverlay {...props} selSun={false} />);
-    expect(draws.mock.calls.length).toBeGreaterThan(after);
+    view.rerender(<Host tick={7} over={{ moon: { ...props.moon, ill: 79 } }} />);
+    expect(draws.mock.calls.length).toBe(after + 1);
+    view.rerender(<Host tick={8} over={{ moon: { ...props.moon, ill: 79 }, selSun: false }} />);
+    expect(draws.mock.calls.length).toBe(after + 2);
   });
 });

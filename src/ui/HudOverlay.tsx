@@ -110,6 +110,22 @@ const visuallyHidden: CSSProperties = {
   border: 0,
 };
 
+/**
+ * Inputs compared one by one, the moon phase by its value: the app computes a new phase object
+ * every simulated second, while its text changes a few times a day.
+ */
+export function sameHudInputs(a: HudOverlayProps, b: HudOverlayProps): boolean {
+  for (const key of Object.keys(b) as (keyof HudOverlayProps)[]) {
+    if (key === 'moon') continue;
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return (
+    Object.keys(a).length === Object.keys(b).length &&
+    a.moon.name === b.moon.name &&
+    a.moon.ill === b.moon.ill
+  );
+}
+
 /** The shown time is not an input: a clock tick leaves every input unchanged. */
 export const HudOverlay = memo(function HudOverlay(p: HudOverlayProps) {
   const mobile = useMobileViewport();
@@ -259,4 +275,4 @@ export const HudOverlay = memo(function HudOverlay(p: HudOverlayProps) {
       </div>
     </>
   );
-});
+}, sameHudInputs);

@@ -2,7 +2,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NeoRecord } from '../astro';
-import { placeholderOrbit } from '../app/core';
 import { HudOverlay, type HudOverlayProps } from './HudOverlay';
 import {
   comet,
@@ -19,6 +18,8 @@ import {
 beforeEach(() => setWindowWidth(1280));
 afterEach(cleanup);
 
+// The placeholder the app holds while the small-body database is asked.
+const placeholderOrbit = { a: 0, e: 0, i: 0, om: 0, w: 0, ma: 0, epoch: 0, loaded: false };
 const loadedOrbit = { a: 1.4567, e: 0.12345, i: 5.678, om: 0, w: 0, ma: 0, epoch: 0, loaded: true };
 
 /** Each row: a selection, its panel's accessible name, the texts in reading order, texts absent. */
