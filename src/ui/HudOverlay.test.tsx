@@ -330,6 +330,19 @@ describe('quote', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    [true, '1', ''],
+    [false, '0', 'opacity 1.4s ease'],
+  ])('with reduced motion %s it starts at opacity %s', (reduced, opacity, transition) => {
+    flags.reduced = reduced;
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    render(<HudOverlay {...hudProps({ cameraDistance: 60000 })} />);
+    const el = quote() as HTMLElement;
+    expect(el.style.opacity).toBe(opacity);
+    expect(el.style.transition).toBe(transition);
+    raf.mockRestore();
+  });
+
   it('never comes in the Quillon edition', () => {
     flags.edition = true;
     render(<HudOverlay {...hudProps({ cameraDistance: 60000 })} />);
