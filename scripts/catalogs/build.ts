@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { buildBelt } from './belt.ts';
 import { buildComets } from './comets.ts';
 import { buildConstellations } from './constellations.ts';
+import { buildLore } from './lore.ts';
 import { buildShowers } from './showers.ts';
 import {
   MissingDebianPackage,
@@ -41,6 +42,7 @@ const jobs: Job[] = [
   { outputs: 'comets.json', run: async () => buildComets() },
   { outputs: 'meteor-showers.json', run: async () => buildShowers() },
   { outputs: 'stations.tle', run: async () => buildStations() },
+  { outputs: 'src/ui/constellationLore.ts', run: () => buildLore() },
   ...textureSpecs.map((spec) => ({
     outputs: `${spec.stem}_2k.jpg, ${spec.stem}_4k.jpg`,
     run: () => buildTexture(spec),

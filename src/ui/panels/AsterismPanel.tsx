@@ -1,0 +1,36 @@
+import { InfoPanel } from '../InfoPanel';
+
+/** What the panel needs of an asterism row; the HUD is handed the catalog by the app. */
+export interface AsterismEntry {
+  readonly name: string;
+  readonly description: string;
+  /** [right ascension, declination] points; a closed figure repeats a star */
+  readonly stars: readonly (readonly [number, number])[];
+}
+
+export interface AsterismPanelProps {
+  record: AsterismEntry;
+  accentRgb: string;
+  mobile: boolean;
+  onClose: () => void;
+}
+
+/** Stars of a figure, each counted once however often its line comes back to it. */
+export function distinctStarCount(record: AsterismEntry): number {
+  return new Set(record.stars.map(([ra, dec]) => `${ra},${dec}`)).size;
+}
+
+export function AsterismPanel({ record, accentRgb, mobile, onClose }: AsterismPanelProps) {
+  return (
+    <InfoPanel
+      sectionTitle="Asterism"
+      title={record.name}
+      subtitle={`${distinctStarCount(record)} stars`}
+      description={record.description}
+      accentRgb={accentRgb}
+      mobile={mobile}
+      onClose={onClose}
+      closeLabel="Close asterism info"
+    />
+  );
+}
