@@ -106,3 +106,8 @@ export function setLatestPositions(tx: Tx, positions: PositionMap): void {
 export function setXrSupported(tx: Tx, supported: boolean): void {
   if (tx.state.xrSupported === null) update(tx, { xrSupported: supported });
 }
+
+/** The XR module has handed over its session store; the "Enter VR" button is usable from now on. */
+export function xrStoreArrived(tx: Tx): void {
+  if (!tx.state.xrReady) update(tx, { xrReady: true });
+}

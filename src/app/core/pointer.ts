@@ -112,3 +112,12 @@ export function missedPointer(tx: Tx, button: number): void {
     clearBodySelection(tx);
   }
 }
+
+/**
+ * The "Enter VR" press: during the cinematic tour it ends the tour as any press does (the Sun
+ * landing); the session request itself is the shell's, made inside the click for user activation.
+ */
+export function enterVrPressed(tx: Tx): void {
+  interruptCinematic(tx);
+  if (tx.state.cinematic) update(tx, { cinematic: false });
+}
