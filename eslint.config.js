@@ -56,9 +56,10 @@ const importDirections = [
         '!**/scene/flags',
         '!**/scene/viewport',
         '!**/scene/diagnostics',
+        '!**/scene/baseUrl',
         '**/layers/**',
       ],
-      'The interface sees the scene only through its flags, viewport queries and diagnostics.',
+      'The interface sees the scene only through its flags, viewport queries, diagnostics and base address.',
     ]),
   },
 ];

@@ -48,3 +48,31 @@ export function readFeedSettings(env: Readonly<Record<string, unknown>>): FeedSe
 }
 
 export const feedSettings: FeedSettings = readFeedSettings(import.meta.env);
+
+/** One of the publisher's web sites, shown in the About dialog by its address. */
+export interface PublisherLink {
+  readonly label: string;
+  readonly href: string;
+}
+
+/**
+ * `VITE_PUBLISHER_URL_1` and `VITE_PUBLISHER_URL_2`: the publisher's two web sites. Unset, blank
+ * or not an http(s) address, a link is not drawn: no placeholder sites.
+ */
+export function readPublisherLinks(env: Readonly<Record<string, unknown>>): PublisherLink[] {
+  const links: PublisherLink[] = [];
+  for (const value of [env.VITE_PUBLISHER_URL_1, env.VITE_PUBLISHER_URL_2]) {
+    if (typeof value !== 'string') continue;
+    let url: URL;
+    try {
+      url = new URL(value.trim());
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+    links.push({ href: url.href, label: url.host + url.pathname.replace(/\/$/, '') });
+  }
+  return links;
+}
+
+export const publisherLinks: readonly PublisherLink[] = readPublisherLinks(import.meta.env);

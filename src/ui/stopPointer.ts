@@ -1,6 +1,7 @@
 import type { SyntheticEvent } from 'react';
 
-function stop(e: SyntheticEvent): void {
+/** Keeps one press or click from the scene's pick and the root's rules. */
+export function stopEvent(e: SyntheticEvent): void {
   e.stopPropagation();
 }
 
@@ -9,8 +10,8 @@ function stop(e: SyntheticEvent): void {
  * the app's root element, where it would count as a click on empty space.
  */
 export const keepPointer = {
-  onClick: stop,
-  onPointerDown: stop,
-  onMouseDown: stop,
-  onTouchStart: stop,
+  onClick: stopEvent,
+  onPointerDown: stopEvent,
+  onMouseDown: stopEvent,
+  onTouchStart: stopEvent,
 } as const;

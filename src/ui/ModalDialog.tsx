@@ -1,0 +1,108 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useFocusTrap } from './focusTrap';
+import { keepPointer } from './stopPointer';
+
+export interface ModalDialogProps {
+  open: boolean;
+  onClose: () => void;
+  /** id of the heading that names the dialog */
+  titleId: string;
+  /** stacking level: both dialogs stand above the drawer (45, 46) */
+  zIndex: number;
+  panelStyle: CSSProperties;
+  children: ReactNode;
+}
+
+const backdropBase: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'center',
+  padding: 24,
+  boxSizing: 'border-box',
+  background: 'rgba(0, 0, 0, 0.85)',
+  backdropFilter: 'blur(12px)',
+  WebkitBackdropFilter: 'blur(12px)',
+};
+
+/**
+ * The shell both dialogs share: a darkened backdrop whose click closes and goes on to the root,
+ * a panel that keeps its clicks, and the focus trap (Escape closes without consuming the key).
+ */
+export function ModalDialog({
+  open,
+  onClose,
+  titleId,
+  zIndex,
+  panelStyle,
+  children,
+}: ModalDialogProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  useFocusTrap(open, panelRef, onClose);
+  if (!open) return null;
+  return (
+    <div style={{ ...backdropBase, zIndex }} onClick={onClose} data-testid={`${titleId}-backdrop`}>
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        style={{ position: 'relative', margin: 'auto', ...panelStyle }}
+        {...keepPointer}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function DialogClose({
+  label,
+  onClose,
+  color,
+}: {
+  label: string;
+  onClose: () => void;
+  color?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClose}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: 44,
+        height: 44,
+        background: 'transparent',
+        border: 'none',
+        color: color ?? 'rgba(255, 255, 255, 0.8)',
+        fontSize: 24,
+        cursor: 'pointer',
+      }}
+    >
+      <span aria-hidden="true">×</span>
+    </button>
+  );
+}
+
+/** An outside page, opened in a new browsing context without opener or referrer. */
+export function OutsideLink({
+  href,
+  style,
+  children,
+}: {
+  href: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <a href={href} target="_blank" rel="noopener noreferrer" style={style}>
+      {children}
+    </a>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+const focusableSelector = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The panel's focusable elements, found anew at each key press since the content can change. */
+export function focusablesIn(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(focusableSelector));
+}
+
+/**
+ * While `open`: moves the focus into the panel, keeps Tab and Shift+Tab inside it, closes on
+ * Escape (without stopping the key, so the app's own key handling still sees the press), and on
+ * closing gives the focus back to the element that had it. The trap arms only on `open`, never
+ * on the parent's re-renders.
+ */
+export function useFocusTrap(
+  open: boolean,
+  panelRef: RefObject<HTMLElement | null>,
+  onEscape: () => void,
+): void {
+  // The latest close callback, without re-arming the trap when its identity changes.
+  const escapeRef = useRef(onEscape);
+  useLayoutEffect(() => {
+    escapeRef.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    if (!open) return;
+    const panel = panelRef.current;
+    if (!panel) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusablesIn(panel)[0]?.focus();
+
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escapeRef.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(panel);
+      if (items.length === 0) return;
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (e.shiftKey && document.activeElement === first) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && document.activeElement === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before && before.isConnected) before.focus();
+    };
+  }, [open, panelRef, escapeRef]);
+}
