@@ -5,16 +5,22 @@ export interface EnterVrButtonProps {
   /** the session store has arrived */
   ready: boolean;
   onPress: (e: MouseEvent<HTMLButtonElement>) => void;
+  /** clear of the view controls where they are drawn, px above the bottom safe-area inset */
+  bottomPx?: number;
 }
 
 /** Present only where immersive VR is supported; enabled once the XR module has its store. */
-export const EnterVrButton = memo(function EnterVrButton({ ready, onPress }: EnterVrButtonProps) {
+export const EnterVrButton = memo(function EnterVrButton({
+  ready,
+  onPress,
+  bottomPx = 20,
+}: EnterVrButtonProps) {
   const theme = useCurrentTheme();
   const style: CSSProperties = {
     position: 'fixed',
     left: '50%',
     transform: 'translateX(-50%)',
-    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
+    bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomPx}px)`,
     zIndex: 30,
     padding: '10px 22px',
     borderRadius: 8,

@@ -7,13 +7,22 @@ import { editionMode, isSmallScreen, prefersReducedMotion } from '../scene/flags
 import { AppEffects } from './AppEffects';
 import { initialAppState, type AppState } from './core';
 import { neoCacheKeyForToday, readNeoCache } from './feeds';
-import { bindHandlers } from './handlers';
+import { bindHandlers, type ConnectedProps } from './handlers';
+import {
+  DiagnosticsOverlay,
+  DrawerHost,
+  EnterVrHost,
+  HudHost,
+  LoadingHost,
+  ViewControlsHost,
+} from './interfaceHosts';
 import { SkyToastHost, TourClockHost } from './overlayHosts';
 import { SceneHost } from './SceneHost';
 import { createAppStore, type AppStore } from './store';
 import { useCurrentTheme } from './ThemeProvider';
 import { useAppSelector } from './useAppSelector';
 import { hasVrQuery, type XrQuery } from './vrProbe';
+import { XrSlot } from './XrSlot';
 
 export const canvasLabel =
   'Interactive 3D solar system. Select bodies with the on-screen controls or keyboard shortcuts.';
@@ -73,6 +82,16 @@ function mountStore(): { store: AppStore; feedDay: string | null } {
 }
 
 const selectCanvasKey = (s: AppState) => s.canvasKey;
+const selectXrSupported = (s: AppState) => s.xrSupported;
+
+/** The canvas's content: the scene once the VR probe has answered, in the XR provider with VR. */
+function SceneSlot({ store, h, accentColor }: ConnectedProps & { accentColor: string }) {
+  return (
+    <XrSlot xrSupported={useAppSelector(store, selectXrSupported)} onStoreReady={h.onXrStore}>
+      <SceneHost store={store} h={h} accentColor={accentColor} />
+    </XrSlot>
+  );
+}
 
 /**
  * The one owner of the application state; everything below selects its own slices, so the root
@@ -113,14 +132,18 @@ export function SolarSystemApp() {
             onPointerMissed={h.onPointerMissed}
           >
             <Suspense fallback={null}>
-              <SceneHost store={store} h={h} accentColor={theme.uiAccent} />
+              <SceneSlot store={store} h={h} accentColor={theme.uiAccent} />
             </Suspense>
           </Canvas>
         </LabelPortalHost>
       </div>
-      {/* Drawn over the canvas in this order as they are built: the "Enter VR" button, the
-          diagnostics overlay, the loading screen, the HUD, and in the default edition the drawer,
-          the view controls (tour off), the tour clock (tour on) and the sky-mode toast. */}
+      {/* Drawn over the canvas in this order; each stacks by its own level. */}
+      <EnterVrHost store={store} h={h} />
+      <DiagnosticsOverlay />
+      <LoadingHost store={store} h={h} />
+      <HudHost store={store} h={h} />
+      {!editionMode && <DrawerHost store={store} h={h} />}
+      {!editionMode && <ViewControlsHost store={store} h={h} />}
       {!editionMode && <TourClockHost store={store} />}
       {!editionMode && <SkyToastHost store={store} />}
     </div>

@@ -25,6 +25,10 @@ import {
   selectNeo,
   selectPlanet,
   selectSun,
+  setSelAsterism,
+  setSelConstellation,
+  enterVrPressed,
+  xrStoreArrived,
   setCameraDistance,
   setLatestPositions,
   setSelComet,
@@ -44,6 +48,7 @@ import {
   visibilityChanged,
   type KeyPress,
 } from './core';
+import { requestVrSession, type VrEntry } from './enterVr';
 import type { NeoFeedState } from './feeds';
 import type { AppStore } from './store';
 
@@ -70,6 +75,8 @@ const pick = {
  */
 export function bindHandlers(store: AppStore) {
   const d = store.dispatch;
+  // The XR module's session store; kept outside the state, since a change draws nothing.
+  let xrStore: VrEntry | null = null;
   return {
     tick: () => d(tick),
     visibilityChanged: (hidden: boolean, nowMs: number) => d(visibilityChanged, hidden, nowMs),
@@ -117,6 +124,18 @@ export function bindHandlers(store: AppStore) {
     onContextLost: () => d(contextLost),
     onContextRestored: (nowMs: number) => d(contextRestored, nowMs),
     setXrSupported: (supported: boolean) => d(setXrSupported, supported),
+    // The panels' close buttons; the scene's label clicks toggle instead.
+    setSelConstellation: (id: ConstellationId | null) => d(setSelConstellation, id),
+    setSelAsterism: (name: string | null) => d(setSelAsterism, name),
+    onXrStore: (session: VrEntry) => {
+      xrStore = session;
+      d(xrStoreArrived);
+    },
+    // Inside the press: the browser grants a session only to a user's activation.
+    onEnterVr: () => {
+      d(enterVrPressed);
+      requestVrSession(xrStore);
+    },
   };
 }
 

@@ -114,12 +114,7 @@ export const neo: NeoRecord = {
 export const summerTriangle: AsterismEntry = {
   name: 'Summer Triangle',
   description: 'Vega, Deneb, and Altair dominate summer skies',
-  stars: [
-    [279.2347, 38.7837],
-    [310.358, 45.2803],
-    [297.6958, 8.8683],
-    [279.2347, 38.7837],
-  ],
+  stars: ['Alp Lyr', 'Alp Cyg', 'Alp Aql', 'Alp Lyr'],
 };
 
 /** Outside the tour, nothing selected, every setter a spy. */

@@ -4,8 +4,8 @@ import { InfoPanel } from '../InfoPanel';
 export interface AsterismEntry {
   readonly name: string;
   readonly description: string;
-  /** [right ascension, declination] points; a closed figure repeats a star */
-  readonly stars: readonly (readonly [number, number])[];
+  /** the figure's stars in drawing order, by identity; a closed figure repeats a star */
+  readonly stars: readonly string[];
 }
 
 export interface AsterismPanelProps {
@@ -17,7 +17,7 @@ export interface AsterismPanelProps {
 
 /** Stars of a figure, each counted once however often its line comes back to it. */
 export function distinctStarCount(record: AsterismEntry): number {
-  return new Set(record.stars.map(([ra, dec]) => `${ra},${dec}`)).size;
+  return new Set(record.stars).size;
 }
 
 export function AsterismPanel({ record, accentRgb, mobile, onClose }: AsterismPanelProps) {

@@ -1,0 +1,153 @@
+// Connected hosts of the interface: each selects its slice of the state and hands plain props to
+// a component of src/ui, so a clock tick renders none of them unless its slice changed.
+import { memo } from 'react';
+import { julianDate, moonPhase } from '../astro';
+import { asterismCatalog } from '../layers/asterisms';
+import { editionMode } from '../scene/flags';
+import { AboutDialog, type AboutDialogProps } from '../ui/AboutDialog';
+import { ControlsDrawer } from '../ui/ControlsDrawer';
+import { DiagnosticsOverlay } from '../ui/DiagnosticsOverlay';
+import { HudOverlay } from '../ui/HudOverlay';
+import { LoadingScreen } from '../ui/LoadingScreen';
+import { ShortcutsDialog } from '../ui/ShortcutsDialog';
+import { ViewControls } from '../ui/ViewControls';
+import {
+  areaLabelOf,
+  layerStateOf,
+  outermostRung,
+  progressOf,
+  readyOf,
+  scaleLadderIndex,
+  type AppState,
+} from './core';
+import { EnterVrButton } from './EnterVrButton';
+import type { ConnectedProps } from './handlers';
+import { publisherLinks } from './settings';
+import { useCurrentTheme } from './ThemeProvider';
+import { shallowEqual, useAppSelector } from './useAppSelector';
+
+function AboutWithPublisher(props: Omit<AboutDialogProps, 'publisherLinks'>) {
+  return <AboutDialog {...props} publisherLinks={publisherLinks} />;
+}
+
+function selectHud(s: AppState) {
+  return {
+    moon: moonPhase(julianDate(s.simTime)),
+    solarWind: s.solarWind,
+    selPlanet: s.selPlanet,
+    selMoonIdx: s.selMoonIdx,
+    selSun: s.selSun,
+    showNeo: s.showNeo,
+    neoStatus: s.neoStatus,
+    selNeo: s.selNeo,
+    selConstellation: s.selConstellation,
+    selAsterism: s.selAsterism,
+    selComet: s.selComet,
+    selMeteor: s.selMeteor,
+    selSatellite: s.selSatellite,
+    selSpacecraft: s.selSpacecraft,
+    selNearStar: s.selNearStar,
+    selGalaxy: s.selGalaxy,
+    cinematic: s.cinematic,
+    navStack: s.navStack,
+    cameraDistance: s.cameraDistance,
+    currentAreaLabel: areaLabelOf(s),
+    hudVisible: s.hudVisible,
+  };
+}
+
+type HudSlice = ReturnType<typeof selectHud>;
+
+// The phase is a new object each tick: it counts as changed only when its name or share does,
+// which is rarely, so the clock renders the HUD almost never.
+function sameHudSlice(a: HudSlice, b: HudSlice): boolean {
+  return (
+    a.moon.name === b.moon.name &&
+    a.moon.ill === b.moon.ill &&
+    shallowEqual({ ...a, moon: null }, { ...b, moon: null })
+  );
+}
+
+export const HudHost = memo(function HudHost({ store, h }: ConnectedProps) {
+  const slice = useAppSelector(store, selectHud, sameHudSlice);
+  const theme = useCurrentTheme();
+  return (
+    <HudOverlay
+      {...slice}
+      setSelNeo={h.setSelNeo}
+      setSelConstellation={h.setSelConstellation}
+      setSelAsterism={h.setSelAsterism}
+      setSelComet={h.setSelComet}
+      setSelMeteor={h.setSelMeteor}
+      setSelSatellite={h.setSelSatellite}
+      setSelSpacecraft={h.setSelSpacecraft}
+      setSelNearStar={h.setSelNearStar}
+      setSelGalaxy={h.setSelGalaxy}
+      onZoomOut={h.navigateBack}
+      theme={theme}
+      asterismCatalog={asterismCatalog}
+      AboutDialog={AboutWithPublisher}
+      ShortcutsDialog={ShortcutsDialog}
+    />
+  );
+});
+
+export const DrawerHost = memo(function DrawerHost({ store, h }: ConnectedProps) {
+  const layerState = useAppSelector(store, layerStateOf, shallowEqual);
+  return (
+    <ControlsDrawer
+      accent={useCurrentTheme().uiAccent}
+      onAction={h.handleAction}
+      layerState={layerState}
+    />
+  );
+});
+
+function selectViewControls(s: AppState) {
+  const rung = scaleLadderIndex(s.cameraDistance);
+  return {
+    // Not drawn during the cinematic tour.
+    shown: !s.cinematic,
+    visible: s.hudVisible,
+    pulse: s.skyButtonPulse,
+    atInnermost: rung === 0,
+    atOutermost: rung === outermostRung,
+    skyActive: s.constellationFocus,
+    tourActive: s.autoTour,
+  };
+}
+
+export const ViewControlsHost = memo(function ViewControlsHost({ store, h }: ConnectedProps) {
+  const { shown, ...slice } = useAppSelector(store, selectViewControls, shallowEqual);
+  const theme = useCurrentTheme();
+  if (!shown) return null;
+  return (
+    <ViewControls
+      {...slice}
+      accent={theme.uiAccent}
+      accentRgb={theme.uiAccentRgb}
+      onAction={h.handleAction}
+    />
+  );
+});
+
+function selectLoading(s: AppState) {
+  return { ready: readyOf(s), loadingTasks: s.loadingTasks, progress: progressOf(s) };
+}
+
+export const LoadingHost = memo(function LoadingHost({ store, h }: ConnectedProps) {
+  const slice = useAppSelector(store, selectLoading, shallowEqual);
+  return <LoadingScreen {...slice} onReload={h.resetLoadingTasks} />;
+});
+
+const selectVr = (s: AppState) => ({ supported: s.xrSupported === true, ready: s.xrReady });
+
+export const EnterVrHost = memo(function EnterVrHost({ store, h }: ConnectedProps) {
+  const { supported, ready } = useAppSelector(store, selectVr, shallowEqual);
+  // Above the view-controls bar (its 48 px buttons and padding) where the edition draws it.
+  return supported ? (
+    <EnterVrButton ready={ready} onPress={h.onEnterVr} bottomPx={editionMode ? 20 : 96} />
+  ) : null;
+});
+
+export { DiagnosticsOverlay };
