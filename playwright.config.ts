@@ -32,7 +32,8 @@ function buildAndServe(listenPort: number, base = '/') {
 }
 
 // Software rendering is CPU bound: half the cores by default, never fewer than four.
-const workers = Number(process.env.TAVLIN_E2E_WORKERS) || Math.max(4, Math.floor(cpus().length / 2));
+const workers =
+  Number(process.env.TAVLIN_E2E_WORKERS) || Math.max(4, Math.floor(cpus().length / 2));
 
 export default defineConfig({
   testDir: 'e2e/tests',
