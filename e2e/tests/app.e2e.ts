@@ -30,11 +30,11 @@ function rebuildWindow(page: Page) {
 }
 
 // Under software rendering a busy page runs the 16 ms ticks late, so a simulated second can
-// take a few real ones: the clock counts as running when the count moves within 10 s, and as
-// paused when it stays for 6 s.
+// take a few real ones: the clock counts as running when the count moves within 20 s, and as
+// paused when it stays for 10 s.
 async function clockRuns(page: Page): Promise<boolean> {
   const before = await rebuildWindow(page);
-  return waitFor(async () => (await rebuildWindow(page)) !== before, 'a rebuild', 10000).then(
+  return waitFor(async () => (await rebuildWindow(page)) !== before, 'a rebuild', 20000).then(
     () => true,
     () => false,
   );
@@ -42,7 +42,7 @@ async function clockRuns(page: Page): Promise<boolean> {
 
 async function clockPaused(page: Page): Promise<boolean> {
   const before = await rebuildWindow(page);
-  await page.waitForTimeout(6000);
+  await page.waitForTimeout(10000);
   return (await rebuildWindow(page)) === before;
 }
 

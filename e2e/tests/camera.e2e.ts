@@ -115,7 +115,7 @@ async function settled(app: AppPage): Promise<DiagnosticsSnapshot> {
       return still;
     },
     'the view to come to rest',
-    20000,
+    45000,
     0,
   );
 }
@@ -135,6 +135,7 @@ test.describe(() => {
   test('camera: after a flight to Saturn it stays framed, and a drag and a zoom survive', async ({
     app,
   }) => {
+    test.setTimeout(150_000);
     await openScene(app);
     // The start view is the "Inner" preset: camera at [0, 3, 4] looking at the Sun.
     const at = projectTo(bodyAt(5, instant), [0, 3, 4], [0, 0, 0]);

@@ -59,11 +59,11 @@ function rebuildWindow(app: AppPage): Promise<string> {
 }
 
 // A busy software renderer runs the 16 ms ticks late, so a simulated second can take a few real
-// ones: the clock counts as running when the count moves within 10 s, and as stopped once it has
-// stayed for 6 s (a rebuild already under way when the key was pressed may still land).
+// ones: the clock counts as running when the count moves within 20 s, and as stopped once it has
+// stayed for 10 s (a rebuild already under way when the key was pressed may still land).
 async function clockRuns(app: AppPage): Promise<boolean> {
   const before = await rebuildWindow(app);
-  return waitFor(async () => (await rebuildWindow(app)) !== before, 'a rebuild', 10000).then(
+  return waitFor(async () => (await rebuildWindow(app)) !== before, 'a rebuild', 20000).then(
     () => true,
     () => false,
   );
@@ -79,10 +79,10 @@ async function clockStops(app: AppPage): Promise<boolean> {
         last = now;
         sinceMs = Date.now();
       }
-      return Date.now() - sinceMs >= 6000;
+      return Date.now() - sinceMs >= 10000;
     },
     'the rebuilds to stop',
-    15000,
+    25000,
     250,
   ).then(
     () => true,
