@@ -12,7 +12,7 @@ process.env.TAVLIN_E2E_PORT ??= String(await usablePort());
 process.env.TAVLIN_E2E_SUB_PORT ??= String(await usablePort());
 const port = Number(process.env.TAVLIN_E2E_PORT);
 const subPort = Number(process.env.TAVLIN_E2E_SUB_PORT);
-export const subBase = '/sub/';
+const subBase = '/sub/';
 
 /** Builds into a folder of this run's own and serves it; side-by-side runs never share files. */
 function buildAndServe(listenPort: number, base = '/') {

@@ -45,6 +45,7 @@ test('a build under "/sub/" serves the page and both editions with their files',
       .map((r) => r.path)
       .filter((p) => p.startsWith(`${base}assets/index-`) || p.startsWith(`${base}data/`))
       .sort();
+  assert.equal(new URL(app.baseUrl).pathname, base, 'the project serves the "/sub/" build');
   const loads: Seen[][] = [];
   for (const { path, title } of cases) {
     const seen = await load(app, path, async ({ page }) => {
