@@ -25,9 +25,18 @@ function stubModules(): Plugin {
   };
 }
 
+/**
+ * The address the program is served under, from the TAVLIN_BASE setting: "/" by default, or a
+ * sub-path such as "/tavlin/" for a project site. Always absolute, so that "/quillon" and deeper
+ * page paths load the same files as the base itself.
+ */
+export function appBase(setting: string | undefined): string {
+  const trimmed = (setting ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? '/' : `/${trimmed}/`;
+}
+
 export default defineConfig({
-  // Relative base: the same files serve "/", "/quillon" and deeper paths.
-  base: './',
+  base: appBase(process.env.TAVLIN_BASE),
   plugins: [stubModules(), react()],
   define: {
     __BUILD_TIME__: JSON.stringify(new Date().toISOString()),

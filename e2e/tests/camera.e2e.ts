@@ -12,13 +12,12 @@ import {
   type Vec3,
 } from '../../src/astro';
 import { moonLayout } from '../../src/scene/bodyLayout';
-import { pixelStats, waitFor, type E2ETest, type TestContext } from '../harness.ts';
+import { pixelStats, test, waitFor, type AppPage } from '../fixtures.ts';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
 
 const viewport = { width: 1280, height: 800 };
 const centre = { x: viewport.width / 2, y: viewport.height / 2 };
 const fovDeg = 55;
-const diagnosticsOn = `localStorage.setItem('tavlin-diag', '1');`;
 // Saturn then stands inside the start view, near its top.
 const instant = new Date('2001-01-01T00:00:00Z');
 
@@ -55,13 +54,13 @@ function projectTo(p: readonly number[], eye: readonly number[], look: readonly 
   return { x: ((nx + 1) / 2) * viewport.width, y: ((1 - ny) / 2) * viewport.height };
 }
 
-function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
-  return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+function snapshot(app: AppPage): Promise<DiagnosticsSnapshot | null> {
+  return app.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
 }
 
 /** Centre of a scene label on the page, or null while it is not shown. */
-function labelCentre(t: TestContext, name: string) {
-  return t.page.evaluate((text) => {
+function labelCentre(app: AppPage, name: string) {
+  return app.page.evaluate((text) => {
     const layer = document.querySelector('[data-scene-labels]');
     if (!layer) return null;
     for (const el of Array.from(layer.querySelectorAll('div'))) {
@@ -79,10 +78,10 @@ function labelCentre(t: TestContext, name: string) {
   }, name);
 }
 
-async function waitForPhase(t: TestContext, phase: string, timeoutMs = 15000) {
+async function waitForPhase(app: AppPage, phase: string, timeoutMs = 15000) {
   return waitFor(
     async () => {
-      const s = await snapshot(t);
+      const s = await snapshot(app);
       return s?.phase === phase ? s : null;
     },
     `the camera phase "${phase}"`,
@@ -90,108 +89,109 @@ async function waitForPhase(t: TestContext, phase: string, timeoutMs = 15000) {
   );
 }
 
-async function centreLit(t: TestContext, size: number): Promise<number> {
+async function centreLit(app: AppPage, size: number): Promise<number> {
   const region = { x: centre.x - size / 2, y: centre.y - size / 2, width: size, height: size };
-  return (await pixelStats(await t.page.screenshot(), region)).lit / (size * size);
+  return (await pixelStats(await app.page.screenshot(), region)).lit / (size * size);
 }
 
-async function openScene(t: TestContext): Promise<void> {
-  await t.page.clock.setFixedTime(instant);
-  await t.goto('/');
-  await waitFor(() => labelCentre(t, 'Saturn'), 'the scene to show', 30000);
-  await waitFor(() => snapshot(t), 'a diagnostics snapshot');
+async function openScene(app: AppPage): Promise<void> {
+  await app.page.clock.setFixedTime(instant);
+  await app.goto('/');
+  await waitFor(() => labelCentre(app, 'Saturn'), 'the scene to show', 30000);
+  await waitFor(() => snapshot(app), 'a diagnostics snapshot');
   // A few frames for the pick spheres to size to the view.
-  await t.page.waitForTimeout(300);
+  await app.page.waitForTimeout(300);
 }
 
 /** Waits until the view stops moving (the controls' damping runs out after a drag or zoom). */
-async function settled(t: TestContext): Promise<DiagnosticsSnapshot> {
-  let last = await snapshot(t);
+async function settled(app: AppPage): Promise<DiagnosticsSnapshot> {
+  let last = await snapshot(app);
   return waitFor(
     async () => {
-      await t.page.waitForTimeout(500);
-      const now = await snapshot(t);
+      await app.page.waitForTimeout(500);
+      const now = await snapshot(app);
       const still = now && last && Math.abs(now.remainDist - last.remainDist) < 1e-4 ? now : null;
       last = now;
       return still;
     },
     'the view to come to rest',
-    20000,
+    45000,
     0,
   );
 }
 
 /** Drags across the canvas away from the middle, where the followed planet stands. */
-async function drag(t: TestContext, dx: number, dy: number): Promise<void> {
+async function drag(app: AppPage, dx: number, dy: number): Promise<void> {
   const from = { x: centre.x + 250, y: centre.y + 250 };
-  await t.page.mouse.move(from.x, from.y);
-  await t.page.mouse.down();
-  await t.page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
-  await t.page.mouse.up();
+  await app.page.mouse.move(from.x, from.y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await app.page.mouse.up();
 }
 
-const saturnFollow: E2ETest = {
-  name: 'camera: after a flight to Saturn it stays framed, and a drag and a zoom survive',
-  viewport,
-  initScript: diagnosticsOn,
-  timeoutMs: 90000,
-  async run(t) {
-    await openScene(t);
+test.describe(() => {
+  test.use({ diagnostics: true });
+
+  test('camera: after a flight to Saturn it stays framed, and a drag and a zoom survive', async ({
+    app,
+  }) => {
+    test.setTimeout(150_000);
+    await openScene(app);
     // The start view is the "Inner" preset: camera at [0, 3, 4] looking at the Sun.
     const at = projectTo(bodyAt(5, instant), [0, 3, 4], [0, 0, 0]);
-    await t.page.mouse.click(at.x, at.y);
+    await app.page.mouse.click(at.x, at.y);
     await waitFor(
-      async () => (await labelCentre(t, 'Saturn'))?.weight === '600',
+      async () => (await labelCentre(app, 'Saturn'))?.weight === '600',
       'Saturn to be selected',
       5000,
     );
     // Reduced motion: the flight completes in one frame and the camera then tracks.
-    const arrived = await waitForPhase(t, 'tracking');
+    const arrived = await waitForPhase(app, 'tracking');
     assert.ok(arrived.remainDist < 0.035, `arrived: ${arrived.remainDist}`);
 
     // Framed for 10 s while the clock runs: the disc fills the middle and the label sits above.
     for (let s = 0; s < 10; s++) {
-      const lit = await centreLit(t, 40);
+      const lit = await centreLit(app, 40);
       assert.ok(lit > 0.9, `Saturn fills the middle after ${s} s: ${lit}`);
-      const label = await labelCentre(t, 'Saturn');
+      const label = await labelCentre(app, 'Saturn');
       assert.ok(
         label && Math.abs(label.x - centre.x) < 20,
         `label centred: ${JSON.stringify(label)}`,
       );
-      const snap = await snapshot(t);
+      const snap = await snapshot(app);
       assert.ok(snap && snap.phase === 'tracking', `tracking: ${snap?.phase}`);
       assert.ok(snap.remainDist < 0.035, `still at the framing pose: ${snap.remainDist}`);
-      await t.page.waitForTimeout(1000);
+      await app.page.waitForTimeout(1000);
     }
 
     // The user orbits the planet: the camera leaves the framing pose and stays where it was left.
-    await drag(t, -220, -60);
-    const dragged = await settled(t);
-    t.log(`${dragged.fps} frames a second`);
+    await drag(app, -220, -60);
+    const dragged = await settled(app);
+    app.log(`${dragged.fps} frames a second`);
     assert.ok(dragged.remainDist > 0.5, `the drag moved the camera: ${dragged.remainDist}`);
     assert.equal(dragged.settling, false);
-    await t.page.waitForTimeout(5000);
-    const later = await snapshot(t);
+    await app.page.waitForTimeout(5000);
+    const later = await snapshot(app);
     assert.ok(later && later.phase === 'tracking', `tracking: ${later?.phase}`);
     assert.ok(
       Math.abs(later.remainDist - dragged.remainDist) < 0.01,
       `the drag survives: ${dragged.remainDist} then ${later.remainDist}`,
     );
-    assert.ok((await centreLit(t, 40)) > 0.9, 'Saturn still in the middle after the drag');
+    assert.ok((await centreLit(app, 40)) > 0.9, 'Saturn still in the middle after the drag');
 
     // A zoom towards the planet: its disc grows, and stays grown.
-    const wide = await centreLit(t, 300);
-    await t.page.mouse.move(centre.x + 250, centre.y + 250);
-    await t.page.mouse.wheel(0, -400);
-    await settled(t);
-    const near = await centreLit(t, 300);
+    const wide = await centreLit(app, 300);
+    await app.page.mouse.move(centre.x + 250, centre.y + 250);
+    await app.page.mouse.wheel(0, -400);
+    await settled(app);
+    const near = await centreLit(app, 300);
     assert.ok(near > wide * 1.3, `zoomed in: ${wide} then ${near} of the middle lit`);
-    await t.page.waitForTimeout(5000);
-    const stillNear = await centreLit(t, 300);
+    await app.page.waitForTimeout(5000);
+    const stillNear = await centreLit(app, 300);
     assert.ok(Math.abs(stillNear - near) < 0.05, `the zoom survives: ${near} then ${stillNear}`);
-    assert.deepEqual(t.errors(), []);
-  },
-};
+    assert.deepEqual(app.errors(), []);
+  });
+});
 
 // Choosing "Screensaver" also focuses Earth, so the camera frames Earth from about 0.48 out (8 x
 // its radius), looking at it, and keeps the distance and height at which its flight ended. The
@@ -207,8 +207,8 @@ interface ViewSample {
 }
 
 /** The camera's distance and the Moon label, read in one go so both belong to one frame. */
-function viewSample(t: TestContext): Promise<ViewSample | null> {
-  return t.page.evaluate(() => {
+function viewSample(app: AppPage): Promise<ViewSample | null> {
+  return app.page.evaluate(() => {
     const snap = window.__tavlinDiagSnapshot;
     const layer = document.querySelector('[data-scene-labels]');
     if (!snap || !layer) return null;
@@ -271,31 +271,29 @@ function azimuthsAboutEarth(earth: Vec3, moon: Vec3, samples: readonly ViewSampl
   return best;
 }
 
-const screensaverTurns: E2ETest = {
-  name: 'camera: the Screensaver preset turns the view about Earth',
-  viewport,
-  reducedMotion: false,
-  initScript: diagnosticsOn,
-  timeoutMs: 120000,
-  async run(t) {
-    await t.page.clock.setFixedTime(instant);
-    await t.goto('/');
-    await waitFor(() => snapshot(t), 'a diagnostics snapshot', 30000);
+test.describe(() => {
+  test.use({ diagnostics: true, reducedMotion: 'no-preference' });
+
+  test('camera: the Screensaver preset turns the view about Earth', async ({ app }) => {
+    test.setTimeout(120_000);
+    await app.page.clock.setFixedTime(instant);
+    await app.goto('/');
+    await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
     // The key ends the start-up tour (if it runs) and then chooses the preset.
-    await t.page.keyboard.press('7');
-    await waitForPhase(t, 'tracking', 30000);
+    await app.page.keyboard.press('7');
+    await waitForPhase(app, 'tracking', 30000);
     const earth = bodyAt(2, instant);
     const moon = moonPosition(theMoon, earth, julianDate(instant));
     // Eleven samples 2 s apart, the last 20 s after the first.
     const samples: ViewSample[] = [];
     const startMs = Date.now();
     for (let k = 0; k <= 10; k++) {
-      await t.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
-      samples.push(await waitFor(() => viewSample(t), 'the Moon label and a snapshot'));
+      await app.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
+      samples.push(await waitFor(() => viewSample(app), 'the Moon label and a snapshot'));
     }
     const fit = azimuthsAboutEarth(earth, moon, samples);
     const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
-    t.log(
+    app.log(
       `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
         `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
     );
@@ -304,10 +302,8 @@ const screensaverTurns: E2ETest = {
     const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
     const turnedDeg =
       (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
-    t.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+    app.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
     assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
-    assert.deepEqual(t.errors(), []);
-  },
-};
-
-export const tests: E2ETest[] = [saturnFollow, screensaverTurns];
+    assert.deepEqual(app.errors(), []);
+  });
+});

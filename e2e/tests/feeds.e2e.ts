@@ -3,9 +3,8 @@
 // fails or never answers, which must leave the program working.
 import assert from 'node:assert/strict';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
-import { waitFor, type E2ETest, type Fixture, type TestContext } from '../harness.ts';
+import { test, waitFor, type AppPage, type OutsideAnswer } from '../fixtures.ts';
 
-const diagnosticsOn = "localStorage.setItem('tavlin-diag', '1');";
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
 const solarWind =
   /^https:\/\/services\.swpc\.noaa\.gov\/products\/summary\/solar-wind-speed\.json$/;
@@ -66,39 +65,39 @@ const feedBody = JSON.stringify({
 // The summary's one reading, as the program reads it: a top-level `WindSpeed`.
 const windBody = JSON.stringify({ WindSpeed: '412', TimeStamp: '2026-03-10 19:55:00.000' });
 
-const feedFixtures: Fixture[] = [
+const feedFixtures: OutsideAnswer[] = [
   { url: neoFeed, body: feedBody },
   { url: solarWind, body: windBody },
 ];
 
-function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
-  return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+function snapshot(app: AppPage): Promise<DiagnosticsSnapshot | null> {
+  return app.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
 }
 
-const requestsTo = (t: TestContext, url: RegExp) => t.requests().filter((u) => url.test(u));
+const requestsTo = (app: AppPage, url: RegExp) => app.requests().filter((u) => url.test(u));
 
-function sessionNeoKeys(t: TestContext): Promise<string[]> {
-  return t.page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('neo-')));
+function sessionNeoKeys(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('neo-')));
 }
 
 /** The program still answers: a key chooses a preset, and no error screen is up. */
-async function stillWorking(t: TestContext): Promise<void> {
-  await waitFor(() => snapshot(t), 'the scene running', 30000);
-  await t.page.keyboard.press('2');
+async function stillWorking(app: AppPage): Promise<void> {
+  await waitFor(() => snapshot(app), 'the scene running', 30000);
+  await app.page.keyboard.press('2');
   await waitFor(async () => {
-    const s = await snapshot(t);
+    const s = await snapshot(app);
     return s && !s.settling && Math.abs(s.cameraDistance - 50) < 0.05;
   }, 'the key 2 to choose "System" (camera 50 from the Sun)');
-  assert.equal(await t.page.getByRole('button', { name: 'Reload' }).count(), 0, 'no Reload');
-  assert.equal(await t.page.getByText('Something went wrong').count(), 0, 'no error screen');
-  assert.equal(await t.page.locator('#root canvas').count(), 1, 'the scene is shown');
+  assert.equal(await app.page.getByRole('button', { name: 'Reload' }).count(), 0, 'no Reload');
+  assert.equal(await app.page.getByText('Something went wrong').count(), 0, 'no error screen');
+  assert.equal(await app.page.locator('#root canvas').count(), 1, 'the scene is shown');
 }
 
 // Chromium reports a failed status of any request itself, as a console line of the page; that is
 // the fixture's status, not a fault of the program.
 const networkStatusLine = /^Failed to load resource: the server responded with a status of \d+/;
 
-const failures: { name: string; fixtures?: Fixture[]; hang?: boolean }[] = [
+const failures: { name: string; fixtures?: OutsideAnswer[]; hang?: boolean }[] = [
   {
     name: 'a 500 answer',
     fixtures: [
@@ -112,95 +111,98 @@ const failures: { name: string; fixtures?: Fixture[]; hang?: boolean }[] = [
   { name: 'an answer that never comes', hang: true },
 ];
 
-export const tests: E2ETest[] = [
-  {
-    name: "feeds: the NEO feed is asked for the UTC day, and the day's list is kept for the session",
-    initScript: diagnosticsOn,
-    fixtures: feedFixtures,
-    async run(t) {
-      await t.page.clock.setFixedTime(instant);
-      const cdp = await t.context.newCDPSession(t.page);
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Auckland' });
-      await t.goto('/');
-      assert.equal(
-        await t.page.evaluate(() => new Date().getDate()),
-        11,
-        'the page runs on Auckland time',
-      );
+test.describe(() => {
+  test.use({ diagnostics: true });
 
-      const [url] = await waitFor(() => {
-        const seen = requestsTo(t, neoFeed);
-        return seen.length > 0 ? seen : null;
-      }, 'the feed request');
-      const query = new URL(url).searchParams;
-      assert.deepEqual([...query.keys()].sort(), ['api_key', 'end_date', 'start_date']);
-      assert.equal(query.get('start_date'), utcDay);
-      assert.equal(query.get('end_date'), utcDay);
-      assert.ok((query.get('api_key') ?? '').trim() !== '', 'an access key is sent');
+  test("feeds: the NEO feed is asked for the UTC day, and the day's list is kept for the session", async ({
+    app,
+  }) => {
+    app.answerOutside(feedFixtures);
+    await app.page.clock.setFixedTime(instant);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Auckland' });
+    await app.goto('/');
+    assert.equal(
+      await app.page.evaluate(() => new Date().getDate()),
+      11,
+      'the page runs on Auckland time',
+    );
 
-      const stored = await waitFor(
-        () => t.page.evaluate((key) => sessionStorage.getItem(key), `neo-${utcDay}`),
-        `the list stored under "neo-${utcDay}"`,
-      );
-      const list = JSON.parse(stored) as Record<string, unknown>[];
-      assert.deepEqual(
-        list.map((r) => r.id),
-        ['54321987', '3542519'],
-        'the records with a close approach, nearest first',
-      );
-      assert.deepEqual(list[0], {
-        id: '54321987',
-        name: '(2026 EQ3)',
-        dMin: 33.5,
-        dMax: 74.9,
-        hazardous: true,
-        missLunar: 3.25,
-        missAU: 0.0083510547,
-        velKms: 11.2831,
-        date: '2026-Mar-10 14:21',
-        url: 'https://ssd.jpl.nasa.gov/tools/sbdb_lookup.html#/?sstr=54321987',
-      });
-      assert.deepEqual(await sessionNeoKeys(t), [`neo-${utcDay}`]);
+    const [url] = await waitFor(() => {
+      const seen = requestsTo(app, neoFeed);
+      return seen.length > 0 ? seen : null;
+    }, 'the feed request');
+    const query = new URL(url).searchParams;
+    assert.deepEqual([...query.keys()].sort(), ['api_key', 'end_date', 'start_date']);
+    assert.equal(query.get('start_date'), utcDay);
+    assert.equal(query.get('end_date'), utcDay);
+    assert.ok((query.get('api_key') ?? '').trim() !== '', 'an access key is sent');
 
-      // A reload in the same tab takes the stored list and does not ask the feed again. The wind
-      // summary is asked in the same commit as the feed, after it: its second request marks the
-      // moment by which a second feed request would have gone out.
-      assert.equal(requestsTo(t, solarWind).length, 1);
-      await t.goto('/');
-      await waitFor(() => requestsTo(t, solarWind).length === 2, 'the second mount');
-      assert.equal(requestsTo(t, neoFeed).length, 1, 'the feed was asked once');
-      await waitFor(() => snapshot(t), 'the scene running after the reload', 30000);
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-  ...failures.map(({ name, fixtures, hang }): E2ETest => ({
-    name: `feeds: after ${name} from the NEO feed the program keeps working`,
-    initScript: diagnosticsOn,
-    fixtures,
-    async run(t) {
+    const stored = await waitFor(
+      () => app.page.evaluate((key) => sessionStorage.getItem(key), `neo-${utcDay}`),
+      `the list stored under "neo-${utcDay}"`,
+    );
+    const list = JSON.parse(stored) as Record<string, unknown>[];
+    assert.deepEqual(
+      list.map((r) => r.id),
+      ['54321987', '3542519'],
+      'the records with a close approach, nearest first',
+    );
+    assert.deepEqual(list[0], {
+      id: '54321987',
+      name: '(2026 EQ3)',
+      dMin: 33.5,
+      dMax: 74.9,
+      hazardous: true,
+      missLunar: 3.25,
+      missAU: 0.0083510547,
+      velKms: 11.2831,
+      date: '2026-Mar-10 14:21',
+      url: 'https://ssd.jpl.nasa.gov/tools/sbdb_lookup.html#/?sstr=54321987',
+    });
+    assert.deepEqual(await sessionNeoKeys(app), [`neo-${utcDay}`]);
+
+    // A reload in the same tab takes the stored list and does not ask the feed again. The wind
+    // summary is asked in the same commit as the feed, after it: its second request marks the
+    // moment by which a second feed request would have gone out.
+    assert.equal(requestsTo(app, solarWind).length, 1);
+    await app.goto('/');
+    await waitFor(() => requestsTo(app, solarWind).length === 2, 'the second mount');
+    assert.equal(requestsTo(app, neoFeed).length, 1, 'the feed was asked once');
+    await waitFor(() => snapshot(app), 'the scene running after the reload', 30000);
+    assert.deepEqual(app.errors(), []);
+  });
+});
+
+for (const { name, fixtures, hang } of failures) {
+  test.describe(() => {
+    test.use({ diagnostics: true });
+
+    test(`feeds: after ${name} from the NEO feed the program keeps working`, async ({ app }) => {
+      app.answerOutside(fixtures ?? []);
       let asked = 0;
       if (hang) {
         // Held without an answer until the context closes.
-        await t.page.route(neoFeed, () => {
+        await app.page.route(neoFeed, () => {
           asked++;
         });
       }
       let finished = false;
-      t.page.on('requestfinished', (r) => {
+      app.page.on('requestfinished', (r) => {
         if (neoFeed.test(r.url())) finished = true;
       });
-      await t.goto('/');
-      await waitFor(() => requestsTo(t, neoFeed).length === 1, 'the feed request');
+      await app.goto('/');
+      await waitFor(() => requestsTo(app, neoFeed).length === 1, 'the feed request');
       if (hang) assert.equal(asked, 1);
       else await waitFor(() => finished, 'the failed answer delivered');
-      await stillWorking(t);
+      await stillWorking(app);
       assert.equal(finished, !hang);
-      assert.deepEqual(await sessionNeoKeys(t), [], 'nothing is stored for the day');
+      assert.deepEqual(await sessionNeoKeys(app), [], 'nothing is stored for the day');
       assert.deepEqual(
-        t.errors().filter((e) => !networkStatusLine.test(e)),
+        app.errors().filter((e) => !networkStatusLine.test(e)),
         [],
         'no errors from the program',
       );
-    },
-  })),
-];
+    });
+  });
+}

@@ -4,23 +4,17 @@
 import assert from 'node:assert/strict';
 import { cameraPresets } from '../../src/astro';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
-import { waitFor, type E2ETest, type TestContext } from '../harness.ts';
+import { belowLabelPx, test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
-const diagnosticsOn = "localStorage.setItem('tavlin-diag', '1');";
-/**
- * A label's centre is its anchor, a little above the body's top: a press this far below it lands
- * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
- */
-const belowLabelPx = 6;
 
-function snapshot(t: TestContext): Promise<DiagnosticsSnapshot | null> {
-  return t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+function snapshot(app: AppPage): Promise<DiagnosticsSnapshot | null> {
+  return app.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
 }
 
 /** Centre and weight of a scene label whose own text is `name`, or null while it is not drawn. */
-function label(t: TestContext, name: string) {
-  return t.page.evaluate((text) => {
+function label(app: AppPage, name: string) {
+  return app.page.evaluate((text) => {
     for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
       if (el.childElementCount === 0 && el.textContent?.trim() === text) {
         const r = el.getBoundingClientRect();
@@ -37,12 +31,12 @@ function label(t: TestContext, name: string) {
   }, name);
 }
 
-function cameraRestsAt(t: TestContext, distance: number, what: string) {
+function cameraRestsAt(app: AppPage, distance: number, what: string) {
   // Reduced motion: the camera jumps to the preset's pose, so it lands on the distance itself.
   const tol = Math.max(0.005, distance * 1e-3);
   return waitFor(
     async () => {
-      const s = await snapshot(t);
+      const s = await snapshot(app);
       return s && !s.settling && Math.abs(s.cameraDistance - distance) < tol ? s : null;
     },
     `${what} (camera ${distance.toFixed(3)} from the Sun)`,
@@ -50,45 +44,45 @@ function cameraRestsAt(t: TestContext, distance: number, what: string) {
   );
 }
 
-async function openInner(t: TestContext): Promise<void> {
-  await t.goto('/');
-  await waitFor(() => label(t, 'Mars'), 'the scene to show', 30000);
-  await cameraRestsAt(t, 5, 'the "Inner" preset at start');
+async function openInner(app: AppPage): Promise<void> {
+  await app.goto('/');
+  await waitFor(() => label(app, 'Mars'), 'the scene to show', 30000);
+  await cameraRestsAt(app, 5, 'the "Inner" preset at start');
 }
 
 /** Position-map rebuilds, counted once per simulated second while diagnostics are on. */
-function rebuildWindow(t: TestContext): Promise<string> {
-  return t.page.evaluate(() => {
+function rebuildWindow(app: AppPage): Promise<string> {
+  return app.page.evaluate(() => {
     const r = window.__tavlinPosUpdates as { count: number; t: number } | undefined;
     return r ? `${r.t}:${r.count}` : '';
   });
 }
 
 // A busy software renderer runs the 16 ms ticks late, so a simulated second can take a few real
-// ones: the clock counts as running when the count moves within 10 s, and as stopped once it has
-// stayed for 6 s (a rebuild already under way when the key was pressed may still land).
-async function clockRuns(t: TestContext): Promise<boolean> {
-  const before = await rebuildWindow(t);
-  return waitFor(async () => (await rebuildWindow(t)) !== before, 'a rebuild', 10000).then(
+// ones: the clock counts as running when the count moves within 20 s, and as stopped once it has
+// stayed for 10 s (a rebuild already under way when the key was pressed may still land).
+async function clockRuns(app: AppPage): Promise<boolean> {
+  const before = await rebuildWindow(app);
+  return waitFor(async () => (await rebuildWindow(app)) !== before, 'a rebuild', 20000).then(
     () => true,
     () => false,
   );
 }
 
-async function clockStops(t: TestContext): Promise<boolean> {
-  let last = await rebuildWindow(t);
+async function clockStops(app: AppPage): Promise<boolean> {
+  let last = await rebuildWindow(app);
   let sinceMs = Date.now();
   return waitFor(
     async () => {
-      const now = await rebuildWindow(t);
+      const now = await rebuildWindow(app);
       if (now !== last) {
         last = now;
         sinceMs = Date.now();
       }
-      return Date.now() - sinceMs >= 6000;
+      return Date.now() - sinceMs >= 10000;
     },
     'the rebuilds to stop',
-    15000,
+    25000,
     250,
   ).then(
     () => true,
@@ -119,103 +113,91 @@ const tourCases: { name: string; path: string; reducedMotion: boolean; plays: bo
   { name: 'does not play under reduced motion', path: '/', reducedMotion: true, plays: false },
 ];
 
-const tourClockShown = (t: TestContext) =>
-  t.page.evaluate(() => document.querySelector('[data-tour-clock]') !== null);
+const tourClockShown = (app: AppPage) =>
+  app.page.evaluate(() => document.querySelector('[data-tour-clock]') !== null);
 
-export const tests: E2ETest[] = [
-  {
-    name: 'keys: 1 to 9, 0, - and = choose the twelve presets',
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 60000,
-    async run(t) {
-      await openInner(t);
-      for (const key of presetKeys) {
-        const preset = cameraPresets[presetOfKey[key]];
-        const started = Date.now();
-        await t.page.keyboard.press(key);
-        if (preset.follow === undefined) {
-          await cameraRestsAt(t, Math.hypot(...preset.pos), `key ${key}, "${preset.label}"`);
-        } else {
-          // A following preset frames its body: selected, tracked, in the middle of the view.
-          const body = 'Earth';
-          assert.equal(preset.follow, 2, `"${preset.label}" follows ${body}`);
-          await waitFor(
-            async () => (await label(t, body))?.weight === 600,
-            `key ${key}, "${preset.label}": ${body} selected`,
-          );
-          await waitFor(
-            async () => (await snapshot(t))?.phase === 'tracking',
-            `key ${key}, "${preset.label}": the camera tracking ${body}`,
-          );
-          await waitFor(async () => {
-            const l = await label(t, body);
-            return l && Math.abs(l.x - viewport.width / 2) < 20 && l.y < viewport.height / 2;
-          }, `key ${key}, "${preset.label}": ${body} in the middle of the view`);
-        }
-        t.log(`key ${key}: "${preset.label}" in ${Date.now() - started} ms`);
+test.describe(() => {
+  test.use({ diagnostics: true });
+
+  test('keys: 1 to 9, 0, - and = choose the twelve presets', async ({ app }) => {
+    await openInner(app);
+    for (const key of presetKeys) {
+      const preset = cameraPresets[presetOfKey[key]];
+      const started = Date.now();
+      await app.page.keyboard.press(key);
+      if (preset.follow === undefined) {
+        await cameraRestsAt(app, Math.hypot(...preset.pos), `key ${key}, "${preset.label}"`);
+      } else {
+        // A following preset frames its body: selected, tracked, in the middle of the view.
+        const body = 'Earth';
+        assert.equal(preset.follow, 2, `"${preset.label}" follows ${body}`);
+        await waitFor(
+          async () => (await label(app, body))?.weight === 600,
+          `key ${key}, "${preset.label}": ${body} selected`,
+        );
+        await waitFor(
+          async () => (await snapshot(app))?.phase === 'tracking',
+          `key ${key}, "${preset.label}": the camera tracking ${body}`,
+        );
+        await waitFor(async () => {
+          const l = await label(app, body);
+          return l && Math.abs(l.x - viewport.width / 2) < 20 && l.y < viewport.height / 2;
+        }, `key ${key}, "${preset.label}": ${body} in the middle of the view`);
       }
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-  {
-    name: 'keys: Space pauses the clock and a second Space resumes it',
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 60000,
-    async run(t) {
-      await openInner(t);
-      assert.ok(await clockRuns(t), 'the clock runs at start');
-      await t.page.keyboard.press(' ');
-      assert.ok(await clockStops(t), 'Space stops the clock');
-      await t.page.keyboard.press(' ');
-      assert.ok(await clockRuns(t), 'a second Space starts it again');
-      // The page did not scroll for the key either.
-      assert.equal(await t.page.evaluate(() => window.scrollY), 0);
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-  {
-    name: 'keys: Escape clears the selected planet',
-    viewport,
-    initScript: diagnosticsOn,
-    async run(t) {
-      await openInner(t);
-      const mars = await waitFor(() => label(t, 'Mars'), 'the Mars label');
-      assert.equal(mars.weight, 400);
-      await t.page.mouse.click(mars.x, mars.y + belowLabelPx);
-      await waitFor(async () => (await label(t, 'Mars'))?.weight === 600, 'Mars selected');
-      await t.page.keyboard.press('Escape');
-      await waitFor(
-        async () => (await label(t, 'Mars'))?.weight === 400,
-        'Mars no longer selected',
-      );
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-  ...tourCases.map(({ name, path, reducedMotion, plays }): E2ETest => ({
-    name: `keys: the cinematic tour ${name}`,
-    viewport,
-    reducedMotion,
-    initScript: diagnosticsOn,
-    async run(t) {
-      await t.goto(path);
-      if (path.startsWith('/quillon')) assert.equal(await t.page.title(), 'Quillon');
-      const first = await waitFor(() => snapshot(t), 'the scene running', 30000);
+      app.log(`key ${key}: "${preset.label}" in ${Date.now() - started} ms`);
+    }
+    assert.deepEqual(app.errors(), []);
+  });
+
+  test('keys: Space pauses the clock and a second Space resumes it', async ({ app }) => {
+    await openInner(app);
+    assert.ok(await clockRuns(app), 'the clock runs at start');
+    await app.page.keyboard.press(' ');
+    assert.ok(await clockStops(app), 'Space stops the clock');
+    await app.page.keyboard.press(' ');
+    assert.ok(await clockRuns(app), 'a second Space starts it again');
+    // The page did not scroll for the key either.
+    assert.equal(await app.page.evaluate(() => window.scrollY), 0);
+    assert.deepEqual(app.errors(), []);
+  });
+
+  test('keys: Escape clears the selected planet', async ({ app }) => {
+    await openInner(app);
+    const mars = await waitFor(() => label(app, 'Mars'), 'the Mars label');
+    assert.equal(mars.weight, 400);
+    await app.page.mouse.click(mars.x, mars.y + belowLabelPx);
+    await waitFor(async () => (await label(app, 'Mars'))?.weight === 600, 'Mars selected');
+    await app.page.keyboard.press('Escape');
+    await waitFor(
+      async () => (await label(app, 'Mars'))?.weight === 400,
+      'Mars no longer selected',
+    );
+    assert.deepEqual(app.errors(), []);
+  });
+});
+
+for (const { name, path, reducedMotion, plays } of tourCases) {
+  test.describe(() => {
+    test.use({ diagnostics: true, reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
+
+    test(`keys: the cinematic tour ${name}`, async ({ app }) => {
+      await app.goto(path);
+      if (path.startsWith('/quillon')) assert.equal(await app.page.title(), 'Quillon');
+      const first = await waitFor(() => snapshot(app), 'the scene running', 30000);
       if (plays) {
         assert.equal(first.cinematic, true, 'the camera is on the tour');
-        assert.ok(await tourClockShown(t), 'the tour clock shows');
+        assert.ok(await tourClockShown(app), 'the tour clock shows');
       } else {
         // The tour would be on from the first frame; watch a few seconds that it stays off.
         const endMs = Date.now() + 3000;
         while (Date.now() < endMs) {
-          const s = await snapshot(t);
+          const s = await snapshot(app);
           assert.equal(s?.cinematic, false, 'the camera is not on the tour');
-          assert.equal(await tourClockShown(t), false, 'no tour clock');
-          await t.page.waitForTimeout(250);
+          assert.equal(await tourClockShown(app), false, 'no tour clock');
+          await app.page.waitForTimeout(250);
         }
       }
-      assert.deepEqual(t.errors(), []);
-    },
-  })),
-];
+      assert.deepEqual(app.errors(), []);
+    });
+  });
+}

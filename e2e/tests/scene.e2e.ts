@@ -6,9 +6,8 @@
 // wait for the camera through the diagnostics snapshot before they click or look.
 import assert from 'node:assert/strict';
 import { PerspectiveCamera, Vector3 } from 'three';
-import sharp from 'sharp';
 import { bodies, bodyPosition, jdJ2000, julianDate, moonPosition, moonsOf } from '../../src/astro';
-import { pixelStats, waitFor, type E2ETest, type TestContext } from '../harness.ts';
+import { test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const dayMs = 86400000;
@@ -34,15 +33,13 @@ function bodyAt(index: number, instant: Date): [number, number, number] {
   return bodyPosition(bodies[index], T);
 }
 
-const diagnosticsOn = "localStorage.setItem('tavlin-diag', '1');";
-
 type Snapshot = NonNullable<Window['__tavlinDiagSnapshot']>;
 
 /** Waits until the camera has stopped moving and `check` holds for its last snapshot. */
-function cameraSettled(t: TestContext, what: string, check: (s: Snapshot) => boolean) {
+function cameraSettled(app: AppPage, what: string, check: (s: Snapshot) => boolean) {
   return waitFor(
     async () => {
-      const s = await t.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
+      const s = await app.page.evaluate(() => window.__tavlinDiagSnapshot ?? null);
       return s && !s.settling && check(s) ? s : null;
     },
     what,
@@ -51,8 +48,8 @@ function cameraSettled(t: TestContext, what: string, check: (s: Snapshot) => boo
 }
 
 /** A few more drawn frames, so that the pick spheres have sized themselves to the view. */
-function frames(t: TestContext, n = 3): Promise<void> {
-  return t.page.evaluate(
+function frames(app: AppPage, n = 3): Promise<void> {
+  return app.page.evaluate(
     (count) =>
       new Promise<void>((resolve) => {
         let k = 0;
@@ -63,21 +60,21 @@ function frames(t: TestContext, n = 3): Promise<void> {
   );
 }
 
-async function openAt(t: TestContext, instant: Date): Promise<void> {
-  await t.page.clock.setFixedTime(instant);
-  await t.goto('/');
+async function openAt(app: AppPage, instant: Date): Promise<void> {
+  await app.page.clock.setFixedTime(instant);
+  await app.goto('/');
   // Labels appear once the scene's textures are in.
-  await waitFor(() => labelWeight(t, 'Sol'), 'the scene to show', 30000);
-  await waitFor(() => labelWeight(t, 'Neptune'), 'every planet to show', 30000);
-  await cameraSettled(t, 'the Inner view', (s) => Math.abs(s.cameraDistance - 5) < 0.01);
-  await frames(t);
+  await waitFor(() => labelWeight(app, 'Sol'), 'the scene to show', 30000);
+  await waitFor(() => labelWeight(app, 'Neptune'), 'every planet to show', 30000);
+  await cameraSettled(app, 'the Inner view', (s) => Math.abs(s.cameraDistance - 5) < 0.01);
+  await frames(app);
 }
 
 /** One rung out on the scale ladder: a right click on empty space. */
-async function zoomOutToSystem(t: TestContext): Promise<void> {
+async function zoomOutToSystem(app: AppPage): Promise<void> {
   const spot = await waitFor(
     () =>
-      t.page.evaluate(
+      app.page.evaluate(
         (points) => {
           return points.find(([x, y]) => document.elementFromPoint(x, y)?.tagName === 'CANVAS');
         },
@@ -89,14 +86,14 @@ async function zoomOutToSystem(t: TestContext): Promise<void> {
       ),
     'an empty spot of the canvas',
   );
-  await t.page.mouse.click(spot[0], spot[1], { button: 'right' });
-  await cameraSettled(t, 'the System view', (s) => Math.abs(s.cameraDistance - 50) < 0.01);
-  await frames(t);
+  await app.page.mouse.click(spot[0], spot[1], { button: 'right' });
+  await cameraSettled(app, 'the System view', (s) => Math.abs(s.cameraDistance - 50) < 0.01);
+  await frames(app);
 }
 
 /** The computed font weight of a scene label, or null while it is not in the page. */
-function labelWeight(t: TestContext, name: string): Promise<string | null> {
-  return t.page.evaluate((text) => {
+function labelWeight(app: AppPage, name: string): Promise<string | null> {
+  return app.page.evaluate((text) => {
     const layer = document.querySelector('[data-scene-labels]');
     if (!layer) return null;
     for (const el of Array.from(layer.querySelectorAll('div'))) {
@@ -107,43 +104,21 @@ function labelWeight(t: TestContext, name: string): Promise<string | null> {
   }, name);
 }
 
-async function clickAndExpectSelected(t: TestContext, name: string, at: { x: number; y: number }) {
+async function clickAndExpectSelected(app: AppPage, name: string, at: { x: number; y: number }) {
   // Whatever overlay the page shows at first (a loading screen) must be gone from that point.
   await waitFor(
-    () => t.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName === 'CANVAS', at),
+    () =>
+      app.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName === 'CANVAS', at),
     `the canvas to take clicks at (${at.x.toFixed(0)}, ${at.y.toFixed(0)})`,
     30000,
   );
-  await t.page.mouse.click(at.x, at.y);
+  await app.page.mouse.click(at.x, at.y);
   const weight = await waitFor(
-    async () => ((await labelWeight(t, name)) === '600' ? '600' : null),
+    async () => ((await labelWeight(app, name)) === '600' ? '600' : null),
     `${name} to be selected after a click at (${at.x.toFixed(1)}, ${at.y.toFixed(1)})`,
     5000,
   ).catch(() => null);
   assert.equal(weight, '600', `clicking ${name}'s disc at ${JSON.stringify(at)} selects it`);
-}
-
-/** Mean absolute difference per channel between two screenshots over a region. */
-async function meanDifference(
-  a: Buffer,
-  b: Buffer,
-  region: { x: number; y: number; size: number },
-) {
-  const crop = (png: Buffer) =>
-    sharp(png)
-      .extract({
-        left: Math.round(region.x - region.size / 2),
-        top: Math.round(region.y - region.size / 2),
-        width: region.size,
-        height: region.size,
-      })
-      .removeAlpha()
-      .raw()
-      .toBuffer();
-  const [ra, rb] = await Promise.all([crop(a), crop(b)]);
-  let sum = 0;
-  for (let i = 0; i < ra.length; i++) sum += Math.abs(ra[i] - rb[i]);
-  return sum / ra.length;
 }
 
 const centre = { x: viewport.width / 2, y: viewport.height / 2 };
@@ -206,116 +181,102 @@ function bodyFocusGoal(index: number, p: readonly [number, number, number]): num
 }
 
 /** Clicks a body and waits until the camera has flown to it and follows it. */
-async function focusBody(t: TestContext, index: number, at: { x: number; y: number }) {
-  await clickAndExpectSelected(t, bodies[index].name, at);
-  await cameraSettled(t, `the camera at ${bodies[index].name}`, (s) => s.phase === 'tracking');
-  await frames(t);
+async function focusBody(app: AppPage, index: number, at: { x: number; y: number }) {
+  await clickAndExpectSelected(app, bodies[index].name, at);
+  await cameraSettled(app, `the camera at ${bodies[index].name}`, (s) => s.phase === 'tracking');
+  await frames(app);
 }
 
 /** The body filling the middle of the view: the Sun as seen at start, a planet once focused. */
-async function shootBody(t: TestContext, index: number | null, instant: Date): Promise<Buffer> {
-  await openAt(t, instant);
+async function shootBody(app: AppPage, index: number | null, instant: Date): Promise<Buffer> {
+  await openAt(app, instant);
   if (index !== null) {
     const outer = index >= 4;
-    if (outer) await zoomOutToSystem(t);
+    if (outer) await zoomOutToSystem(app);
     await focusBody(
-      t,
+      app,
       index,
       viewPixel(bodyAt(index, instant), outer ? systemCamera : innerCamera),
     );
   }
-  return t.page.screenshot();
+  return app.page.screenshot();
 }
 
-export const tests: E2ETest[] = [
-  ...texturedCases.map(({ name, index, file, instant }): E2ETest => ({
-    name: `scene: ${name} is drawn with its texture, its day side lit`,
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 90000,
-    async run(t) {
-      const textured = await shootBody(t, index, instant);
-      const size = index === null ? 16 : 40;
-      const region = { x: centre.x - size / 2, y: centre.y - size / 2, width: size, height: size };
-      const stats = await pixelStats(textured, region);
-      t.log(`${name} at ${instant.toISOString()}: mean luma ${stats.meanLuma.toFixed(1)}`);
-      // Every planet's day side reads clearly, Neptune's 30 AU out as well as Mercury's.
-      assert.ok(stats.lit > size * size * 0.9, `${name} lit in the middle: ${stats.lit} lit`);
-      assert.ok(stats.meanLuma > 30, `${name} day side bright: ${stats.meanLuma.toFixed(1)}`);
+test.use({ diagnostics: true });
 
-      // The same view with the texture lost: the plain-colour sphere.
-      await t.context.route(file, (route) => route.abort());
-      const plain = await shootBody(t, index, instant);
-      assert.ok((await pixelStats(plain, region)).lit > size * size * 0.9, 'plain body drawn');
-      const diff = await meanDifference(textured, plain, { ...centre, size });
-      t.log(`${name}: mean difference from the plain sphere ${diff.toFixed(1)}`);
-      assert.ok(diff > 6, `${name} textured differs from its plain colour (${diff.toFixed(1)})`);
-    },
-  })),
-  {
-    name: 'scene: a click on Earth selects Earth wherever the Moon stands',
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 120000,
-    async run(t) {
-      const moon = moonsOf(2)[0];
-      const start = new Date('2026-03-03T00:00:00Z').getTime();
-      for (let k = 0; k < 6; k++) {
-        const instant = new Date(start + ((k * moon.period) / 6) * dayMs);
-        await openAt(t, instant);
-        const earth = bodyAt(2, instant);
-        const moonAt = moonPosition(moon, earth, julianDate(instant));
-        const earthPx = viewPixel(earth);
-        const moonPx = viewPixel(moonAt);
-        t.log(`Moon ${Math.hypot(moonPx.x - earthPx.x, moonPx.y - earthPx.y).toFixed(1)} px off`);
-        // Selecting the Moon would bolden Earth's label too (its planet stays selected), so
-        // the camera's goal tells them apart: Earth's framing, not the Moon's.
-        await clickAndExpectSelected(t, 'Earth', earthPx);
-        const goal = bodyFocusGoal(2, earth);
-        await cameraSettled(
-          t,
-          `the camera framing Earth (goal ${goal.toFixed(4)} from the Sun)`,
-          (s) => Math.abs(s.tPosMag - goal) < 1e-3,
-        );
-      }
-    },
-  },
-  {
-    name: 'scene: a click on Mercury selects Mercury inside the Sun pick sphere',
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 120000,
-    async run(t) {
-      const start = new Date('2026-04-01T00:00:00Z').getTime();
-      for (let k = 0; k < 5; k++) {
-        const instant = new Date(start + ((k * bodies[0].period) / 5) * dayMs);
-        await openAt(t, instant);
-        await clickAndExpectSelected(t, 'Mercury', viewPixel(bodyAt(0, instant)));
-      }
-    },
-  },
-  {
-    name: 'scene: a lost texture leaves its planet in colour and the scene shown',
-    viewport,
-    initScript: diagnosticsOn,
-    timeoutMs: 60000,
-    async run(t) {
-      await t.context.route(/\/textures\/mars_4k\.jpg$/, (route) => route.abort());
-      const instant = daySideInstant(3);
-      await openAt(t, instant);
-      await focusBody(t, 3, viewPixel(bodyAt(3, instant)));
-      const size = 40;
-      const stats = await pixelStats(await t.page.screenshot(), {
-        x: centre.x - size / 2,
-        y: centre.y - size / 2,
-        width: size,
-        height: size,
-      });
-      const [r, g, b] = stats.mean;
-      assert.ok(stats.lit > size * size * 0.9, `Mars drawn: ${stats.lit} lit pixels`);
-      // Its plain colour #cc6644: red over green over blue.
-      assert.ok(r > g && g > b, `Mars in its own colour: ${stats.mean.map(Math.round)}`);
-      assert.equal(await labelWeight(t, 'Sol'), '400', 'the rest of the scene is shown');
-    },
-  },
-];
+for (const { name, index, file, instant } of texturedCases) {
+  test(`scene: ${name} is drawn with its texture, its day side lit`, async ({ app, pixels }) => {
+    const textured = await shootBody(app, index, instant);
+    const size = index === null ? 16 : 40;
+    const region = { x: centre.x - size / 2, y: centre.y - size / 2, width: size, height: size };
+    const stats = await pixels.stats(textured, region);
+    app.log(`${name} at ${instant.toISOString()}: mean luma ${stats.meanLuma.toFixed(1)}`);
+    // Every planet's day side reads clearly, Neptune's 30 AU out as well as Mercury's.
+    assert.ok(stats.lit > size * size * 0.9, `${name} lit in the middle: ${stats.lit} lit`);
+    assert.ok(stats.meanLuma > 30, `${name} day side bright: ${stats.meanLuma.toFixed(1)}`);
+
+    // The same view with the texture lost: the plain-colour sphere.
+    await app.context.route(file, (route) => route.abort());
+    const plain = await shootBody(app, index, instant);
+    assert.ok((await pixels.stats(plain, region)).lit > size * size * 0.9, 'plain body drawn');
+    const diff = await pixels.difference(textured, plain, region);
+    app.log(`${name}: mean difference from the plain sphere ${diff.toFixed(1)}`);
+    assert.ok(diff > 6, `${name} textured differs from its plain colour (${diff.toFixed(1)})`);
+  });
+}
+
+test('scene: a click on Earth selects Earth wherever the Moon stands', async ({ app }) => {
+  test.setTimeout(120000);
+  const moon = moonsOf(2)[0];
+  const start = new Date('2026-03-03T00:00:00Z').getTime();
+  for (let k = 0; k < 6; k++) {
+    const instant = new Date(start + ((k * moon.period) / 6) * dayMs);
+    await openAt(app, instant);
+    const earth = bodyAt(2, instant);
+    const moonAt = moonPosition(moon, earth, julianDate(instant));
+    const earthPx = viewPixel(earth);
+    const moonPx = viewPixel(moonAt);
+    app.log(`Moon ${Math.hypot(moonPx.x - earthPx.x, moonPx.y - earthPx.y).toFixed(1)} px off`);
+    // Selecting the Moon would bolden Earth's label too (its planet stays selected), so
+    // the camera's goal tells them apart: Earth's framing, not the Moon's.
+    await clickAndExpectSelected(app, 'Earth', earthPx);
+    const goal = bodyFocusGoal(2, earth);
+    await cameraSettled(
+      app,
+      `the camera framing Earth (goal ${goal.toFixed(4)} from the Sun)`,
+      (s) => Math.abs(s.tPosMag - goal) < 1e-3,
+    );
+  }
+});
+
+test('scene: a click on Mercury selects Mercury inside the Sun pick sphere', async ({ app }) => {
+  test.setTimeout(120000);
+  const start = new Date('2026-04-01T00:00:00Z').getTime();
+  for (let k = 0; k < 5; k++) {
+    const instant = new Date(start + ((k * bodies[0].period) / 5) * dayMs);
+    await openAt(app, instant);
+    await clickAndExpectSelected(app, 'Mercury', viewPixel(bodyAt(0, instant)));
+  }
+});
+
+test('scene: a lost texture leaves its planet in colour and the scene shown', async ({
+  app,
+  pixels,
+}) => {
+  await app.context.route(/\/textures\/mars_4k\.jpg$/, (route) => route.abort());
+  const instant = daySideInstant(3);
+  await openAt(app, instant);
+  await focusBody(app, 3, viewPixel(bodyAt(3, instant)));
+  const size = 40;
+  const stats = await pixels.stats(await app.page.screenshot(), {
+    x: centre.x - size / 2,
+    y: centre.y - size / 2,
+    width: size,
+    height: size,
+  });
+  const [r, g, b] = stats.mean;
+  assert.ok(stats.lit > size * size * 0.9, `Mars drawn: ${stats.lit} lit pixels`);
+  // Its plain colour #cc6644: red over green over blue.
+  assert.ok(r > g && g > b, `Mars in its own colour: ${stats.mean.map(Math.round)}`);
+  assert.equal(await labelWeight(app, 'Sol'), '400', 'the rest of the scene is shown');
+});

@@ -3,10 +3,10 @@
 // camera at [0, 3, 4] looking at the Sun (reduced motion: no easing); the instant is fixed.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { raDecToXYZ, skyTurn } from '../../src/astro';
-import { pixelStats, waitFor, type E2ETest, type TestContext } from '../harness.ts';
+import { test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const instant = new Date('2026-02-14T06:00:00Z');
@@ -66,10 +66,10 @@ function constellationBox(page: Page, latin: string) {
   }, latin);
 }
 
-async function open(t: TestContext): Promise<void> {
-  await t.page.clock.setFixedTime(instant);
-  await t.goto('/');
-  await t.page.waitForSelector('#root canvas');
+async function open(app: AppPage): Promise<void> {
+  await app.page.clock.setFixedTime(instant);
+  await app.goto('/');
+  await app.page.waitForSelector('#root canvas');
 }
 
 interface GeoFeature {
@@ -108,174 +108,156 @@ function orionLabelOffsetPx(): number {
 
 const emptyCatalog = JSON.stringify({ type: 'FeatureCollection', features: [] });
 
-export const tests: E2ETest[] = [
-  {
-    name: "sky: Orion's stars are drawn where they project",
-    viewport,
-    timeoutMs: 90000,
-    async run(t) {
-      await open(t);
-      const betelgeuse = starPixel(88.7929, 7.4071);
-      const rigel = starPixel(78.6345, -8.2016);
-      // The name label is centred on its star.
-      const label = await waitFor(
-        () => leafLabel(t.page, 'Betelgeuse'),
-        'the Betelgeuse label',
-        30000,
-      );
-      const cx = label.x + label.width / 2;
-      const cy = label.y + label.height / 2;
-      t.log(
-        `Betelgeuse projects to (${betelgeuse.x.toFixed(1)}, ${betelgeuse.y.toFixed(1)}), label at (${cx.toFixed(1)}, ${cy.toFixed(1)})`,
-      );
-      assert.ok(
-        Math.hypot(cx - betelgeuse.x, cy - betelgeuse.y) < 3,
-        'label centred on Betelgeuse',
-      );
-      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
-      await t.page.waitForTimeout(300);
-      const withStars = await t.page.screenshot();
+test("sky: Orion's stars are drawn where they project", async ({ app, pixels }) => {
+  await open(app);
+  const betelgeuse = starPixel(88.7929, 7.4071);
+  const rigel = starPixel(78.6345, -8.2016);
+  // The name label is centred on its star.
+  const label = await waitFor(
+    () => leafLabel(app.page, 'Betelgeuse'),
+    'the Betelgeuse label',
+    30000,
+  );
+  const cx = label.x + label.width / 2;
+  const cy = label.y + label.height / 2;
+  app.log(
+    `Betelgeuse projects to (${betelgeuse.x.toFixed(1)}, ${betelgeuse.y.toFixed(1)}), label at (${cx.toFixed(1)}, ${cy.toFixed(1)})`,
+  );
+  assert.ok(Math.hypot(cx - betelgeuse.x, cy - betelgeuse.y) < 3, 'label centred on Betelgeuse');
+  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  await app.page.waitForTimeout(300);
+  const withStars = await app.page.screenshot();
 
-      // The same view with an empty catalog: what was lit there was the stars.
-      await t.context.route(starFile, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
-      );
-      await open(t);
-      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
-      await t.page.waitForTimeout(3000);
-      const without = await t.page.screenshot();
-      for (const [name, p] of [
-        ['Betelgeuse', betelgeuse],
-        ['Rigel', rigel],
-      ] as const) {
-        const region = { x: p.x - 4, y: p.y - 4, width: 8, height: 8 };
-        const on = await pixelStats(withStars, region);
-        const off = await pixelStats(without, region);
-        t.log(
-          `${name}: mean luma ${on.meanLuma.toFixed(1)} with stars, ${off.meanLuma.toFixed(1)} without`,
-        );
-        assert.ok(on.meanLuma > off.meanLuma + 20, `${name} is drawn at its projection`);
-      }
-    },
-  },
-  {
-    name: 'sky: L shows the constellation names, and a click on Orion selects it and aims there',
-    viewport,
-    initScript: "localStorage.setItem('tavlin-diag', '1');",
-    timeoutMs: 60000,
-    async run(t) {
-      await open(t);
-      await waitFor(() => leafLabel(t.page, 'Betelgeuse'), 'the star field', 30000);
-      assert.equal(await constellationBox(t.page, 'Orion'), null, 'no names before L');
-      await t.page.keyboard.press('l');
-      const before = await waitFor(async () => {
-        const b = await constellationBox(t.page, 'Orion');
-        // wait out the reveal fade
-        return b && Number(b.opacity) > 0.3 ? b : null;
-      }, 'the Orion label');
-      const other = await constellationBox(t.page, 'Taurus');
-      assert.ok(other, 'Taurus is named too');
+  // The same view with an empty catalog: what was lit there was the stars.
+  await app.context.route(starFile, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
+  );
+  await open(app);
+  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  await app.page.waitForTimeout(3000);
+  const without = await app.page.screenshot();
+  for (const [name, p] of [
+    ['Betelgeuse', betelgeuse],
+    ['Rigel', rigel],
+  ] as const) {
+    const region = { x: p.x - 4, y: p.y - 4, width: 8, height: 8 };
+    const on = await pixels.stats(withStars, region);
+    const off = await pixels.stats(without, region);
+    app.log(
+      `${name}: mean luma ${on.meanLuma.toFixed(1)} with stars, ${off.meanLuma.toFixed(1)} without`,
+    );
+    assert.ok(on.meanLuma > off.meanLuma + 20, `${name} is drawn at its projection`);
+  }
+});
 
-      await t.page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
-      const after = await waitFor(
-        async () => {
-          const b = await constellationBox(t.page, 'Orion');
-          return b && b.opacity === '1' && b.color !== before.color ? b : null;
-        },
-        'Orion to take the accent',
-        5000,
+test.describe(() => {
+  test.use({ diagnostics: true });
+
+  test('sky: L shows the constellation names, and a click on Orion selects it and aims there', async ({
+    app,
+  }) => {
+    await open(app);
+    await waitFor(() => leafLabel(app.page, 'Betelgeuse'), 'the star field', 30000);
+    assert.equal(await constellationBox(app.page, 'Orion'), null, 'no names before L');
+    await app.page.keyboard.press('l');
+    const before = await waitFor(async () => {
+      const b = await constellationBox(app.page, 'Orion');
+      // wait out the reveal fade
+      return b && Number(b.opacity) > 0.3 ? b : null;
+    }, 'the Orion label');
+    const other = await constellationBox(app.page, 'Taurus');
+    assert.ok(other, 'Taurus is named too');
+
+    await app.page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+    const after = await waitFor(
+      async () => {
+        const b = await constellationBox(app.page, 'Orion');
+        return b && b.opacity === '1' && b.color !== before.color ? b : null;
+      },
+      'Orion to take the accent',
+      5000,
+    );
+    app.log(`Orion ${before.color} -> ${after.color}`);
+    const dimmed = await waitFor(async () => {
+      const b = await constellationBox(app.page, 'Taurus');
+      return b && Number(b.opacity) < Number(other.opacity) * 0.5 ? b : null;
+    }, 'the other names to dim');
+    assert.ok(Number(dimmed.opacity) < 0.2);
+    // The view turns to the figure: the camera aims at its centroid, so the name, which stands
+    // at its own point of the figure, ends up that far from the middle of the view.
+    await waitFor(
+      () => app.page.evaluate(() => window.__tavlinDiagSnapshot?.phase === 'aiming'),
+      'the camera to aim at Orion',
+    );
+    const expectedPx = orionLabelOffsetPx();
+    const offCentre = (b: Box) =>
+      Math.hypot(b.x + b.width / 2 - viewport.width / 2, b.y + b.height / 2 - viewport.height / 2);
+    const aimed = await waitFor(
+      async () => {
+        const b = await constellationBox(app.page, 'Orion');
+        return b && Math.abs(offCentre(b) - expectedPx) < 8 ? b : null;
+      },
+      `the Orion label ${expectedPx.toFixed(0)} px from the middle of the view`,
+    ).catch(async (err: unknown) => {
+      app.log(
+        `Orion label at the end: ${JSON.stringify(await constellationBox(app.page, 'Orion'))}`,
       );
-      t.log(`Orion ${before.color} -> ${after.color}`);
-      const dimmed = await waitFor(async () => {
-        const b = await constellationBox(t.page, 'Taurus');
-        return b && Number(b.opacity) < Number(other.opacity) * 0.5 ? b : null;
-      }, 'the other names to dim');
-      assert.ok(Number(dimmed.opacity) < 0.2);
-      // The view turns to the figure: the camera aims at its centroid, so the name, which stands
-      // at its own point of the figure, ends up that far from the middle of the view.
-      await waitFor(
-        () => t.page.evaluate(() => window.__tavlinDiagSnapshot?.phase === 'aiming'),
-        'the camera to aim at Orion',
-      );
-      const expectedPx = orionLabelOffsetPx();
-      const offCentre = (b: Box) =>
-        Math.hypot(
-          b.x + b.width / 2 - viewport.width / 2,
-          b.y + b.height / 2 - viewport.height / 2,
-        );
-      const aimed = await waitFor(
-        async () => {
-          const b = await constellationBox(t.page, 'Orion');
-          return b && Math.abs(offCentre(b) - expectedPx) < 8 ? b : null;
-        },
-        `the Orion label ${expectedPx.toFixed(0)} px from the middle of the view`,
-      ).catch(async (err: unknown) => {
-        t.log(`Orion label at the end: ${JSON.stringify(await constellationBox(t.page, 'Orion'))}`);
-        throw err;
-      });
-      t.log(
-        `Orion label ${offCentre(before).toFixed(0)} px off centre, then ${offCentre(aimed).toFixed(1)} px (expected ${expectedPx.toFixed(1)})`,
-      );
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-  {
-    name: 'sky: sky mode brightens the constellation lines',
-    viewport,
-    timeoutMs: 60000,
-    async run(t) {
-      // Without stars and names, what the sky adds to the picture is the lines.
-      await t.context.route(starFile, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
-      );
-      await open(t);
-      await t.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
-      await t.page.waitForTimeout(2000);
-      const plain = await pixelStats(await t.page.screenshot(), undefined, 4);
-      await t.page.keyboard.press('l');
-      await t.page.waitForTimeout(2000);
-      const lines = await pixelStats(await t.page.screenshot(), undefined, 4);
-      await t.page.keyboard.press('g');
-      // past the reveal and the "Sky mode enabled" notice
-      await t.page.waitForTimeout(3000);
-      const sky = await pixelStats(await t.page.screenshot(), undefined, 4);
-      t.log(
-        `mean luma: plain ${plain.meanLuma.toFixed(3)}, lines ${lines.meanLuma.toFixed(3)}, sky mode ${sky.meanLuma.toFixed(3)}`,
-      );
-      assert.ok(lines.lit > plain.lit, 'the lines are drawn');
-      assert.ok(
-        sky.meanLuma - plain.meanLuma > 2 * (lines.meanLuma - plain.meanLuma),
-        'sky mode brightens them',
-      );
-    },
-  },
-  {
-    name: 'sky: a malformed star file leaves the layer empty and the page working',
-    viewport,
-    timeoutMs: 60000,
-    async run(t) {
-      let served = 0;
-      await t.context.route(starFile, (route) => {
-        served++;
-        return route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({
-            type: 'FeatureCollection',
-            features: { Betelgeuse: [88.79, 7.41] },
-          }),
-        });
-      });
-      await open(t);
-      await t.page.waitForTimeout(3000);
-      assert.equal(served, 1, 'the star file was asked for once');
-      assert.equal(await leafLabel(t.page, 'Betelgeuse'), null, 'no star is named');
-      // A throw would have brought up the error screen in place of the canvas.
-      assert.ok(await t.page.$('#root canvas'), 'the scene is still there');
-      // The rest of the sky still answers.
-      await t.page.keyboard.press('l');
-      await waitFor(() => constellationBox(t.page, 'Orion'), 'the constellation names');
-      assert.deepEqual(t.errors(), []);
-    },
-  },
-];
+      throw err;
+    });
+    app.log(
+      `Orion label ${offCentre(before).toFixed(0)} px off centre, then ${offCentre(aimed).toFixed(1)} px (expected ${expectedPx.toFixed(1)})`,
+    );
+    assert.deepEqual(app.errors(), []);
+  });
+});
+
+test('sky: sky mode brightens the constellation lines', async ({ app, pixels }) => {
+  // Without stars and names, what the sky adds to the picture is the lines.
+  await app.context.route(starFile, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
+  );
+  await open(app);
+  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  await app.page.waitForTimeout(2000);
+  const plain = await pixels.stats(await app.page.screenshot(), undefined, 4);
+  await app.page.keyboard.press('l');
+  await app.page.waitForTimeout(2000);
+  const lines = await pixels.stats(await app.page.screenshot(), undefined, 4);
+  await app.page.keyboard.press('g');
+  // past the reveal and the "Sky mode enabled" notice
+  await app.page.waitForTimeout(3000);
+  const sky = await pixels.stats(await app.page.screenshot(), undefined, 4);
+  app.log(
+    `mean luma: plain ${plain.meanLuma.toFixed(3)}, lines ${lines.meanLuma.toFixed(3)}, sky mode ${sky.meanLuma.toFixed(3)}`,
+  );
+  assert.ok(lines.lit > plain.lit, 'the lines are drawn');
+  assert.ok(
+    sky.meanLuma - plain.meanLuma > 2 * (lines.meanLuma - plain.meanLuma),
+    'sky mode brightens them',
+  );
+});
+
+test('sky: a malformed star file leaves the layer empty and the page working', async ({ app }) => {
+  let served = 0;
+  await app.context.route(starFile, (route) => {
+    served++;
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        type: 'FeatureCollection',
+        features: { Betelgeuse: [88.79, 7.41] },
+      }),
+    });
+  });
+  await open(app);
+  await app.page.waitForTimeout(3000);
+  assert.equal(served, 1, 'the star file was asked for once');
+  assert.equal(await leafLabel(app.page, 'Betelgeuse'), null, 'no star is named');
+  // A throw would have brought up the error screen in place of the canvas.
+  assert.ok(await app.page.$('#root canvas'), 'the scene is still there');
+  // The rest of the sky still answers.
+  await app.page.keyboard.press('l');
+  await waitFor(() => constellationBox(app.page, 'Orion'), 'the constellation names');
+  assert.deepEqual(app.errors(), []);
+});

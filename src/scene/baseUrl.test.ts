@@ -1,20 +1,30 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppPath } from './baseUrl';
 
-afterEach(() => document.head.querySelector('base')?.remove());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  window.history.replaceState(null, '', '/');
+});
 
 describe('resolveAppPath', () => {
-  it.each(['/', '/quillon', '/quillon/', '/quillon/deeper/x'])(
-    'resolves against the page base, not the page path (%s)',
-    (page) => {
-      window.history.replaceState(null, '', page);
-      const base = document.createElement('base');
-      base.href = '/';
-      document.head.append(base);
-      expect(resolveAppPath('./data/stars.hyg-8.json')).toBe(
-        `${location.origin}/data/stars.hyg-8.json`,
-      );
-    },
-  );
+  it.each([
+    ['/', '/'],
+    ['/', '/quillon'],
+    ['/', '/quillon/'],
+    ['/', '/quillon/deeper/x'],
+    ['/sub/', '/sub/'],
+    ['/sub/', '/sub/quillon'],
+    ['/sub/', '/sub/quillon/'],
+    ['/sub/', '/sub/quillon/deeper/x'],
+  ])('resolves against the base %s, not the page path %s', (base, page) => {
+    vi.stubEnv('BASE_URL', base);
+    window.history.replaceState(null, '', page);
+    expect(resolveAppPath('./data/stars.hyg-8.json')).toBe(
+      `${location.origin}${base}data/stars.hyg-8.json`,
+    );
+    expect(resolveAppPath('textures/sun_4k.jpg')).toBe(
+      `${location.origin}${base}textures/sun_4k.jpg`,
+    );
+  });
 });

@@ -1,13 +1,13 @@
-// The program's own base address. A relative "./textures/x.jpg" read from the page "/quillon/"
-// would ask for "/quillon/textures/x.jpg", which the server's page fallback answers with HTML. The
-// page pins its base with <base href="/"> (the preload scanner reads the head before any script
-// runs, so only the page itself can do that), and every shipped file resolves against it, in the
-// dev server as in the build.
+// The program's own base address: Vite's `base` ("/" or a sub-path such as "/tavlin/"), never the
+// page path. A relative "./textures/x.jpg" read from the page "/quillon/" would ask for
+// "/quillon/textures/x.jpg", which the server's page fallback answers with HTML; the page's own
+// head takes its addresses from the same base when it is built.
 
 /** The base address as an absolute URL ending in "/", or Vite's base text where there is no page. */
 export function appBaseUrl(): string {
-  if (typeof document === 'undefined' || !document.baseURI) return import.meta.env.BASE_URL;
-  return new URL('.', document.baseURI).href;
+  const base = import.meta.env.BASE_URL;
+  if (typeof location === 'undefined' || !location.href) return base;
+  return new URL(base, location.href).href;
 }
 
 /** A shipped file's address from its path relative to the base ("textures/sun_4k.jpg"). */

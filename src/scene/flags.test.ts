@@ -9,6 +9,7 @@ import {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.resetModules();
 });
 
@@ -27,8 +28,30 @@ describe('edition from the page address', () => {
     expect(readEditionMode({ location: new URL(href) })).toBe(expected);
   });
 
+  // Served under a sub-path, the edition is the path under that base.
+  it.each([
+    ['https://x.test/sub/', false],
+    ['https://x.test/sub', false],
+    ['https://x.test/sub/quillon', true],
+    ['https://x.test/sub/quillon/', true],
+    ['https://x.test/sub/quillon/x', true],
+    ['https://x.test/sub/Quillon', false],
+    ['https://x.test/quillon', false],
+    ['https://x.test/other/quillon', false],
+    ['https://x.test/sub/sub/quillon', false],
+  ])('under the base "/sub/": %s -> %s', (href, expected) => {
+    expect(readEditionMode({ location: new URL(href) }, '/sub/')).toBe(expected);
+  });
+
   it('is off without a page', () => {
     expect(readEditionMode(undefined)).toBe(false);
+  });
+
+  it('takes the base the build was made for', async () => {
+    vi.stubEnv('BASE_URL', '/tavlin/');
+    vi.stubGlobal('window', { location: new URL('https://x.test/tavlin/quillon') });
+    const flags = await import('./flags');
+    expect(flags.editionMode).toBe(true);
   });
 
   it('is fixed from the address the module starts under', async () => {

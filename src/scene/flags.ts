@@ -24,7 +24,8 @@ declare global {
   }
 }
 
-export const editionPathPrefix = '/quillon';
+/** The Quillon edition's path, under the program's base address. */
+export const editionPathSegment = 'quillon';
 export const diagnosticsStorageKey = 'tavlin-diag';
 export const smallScreenMaxWidthPx = 768;
 
@@ -33,13 +34,21 @@ export function currentPage(): Window | undefined {
   return typeof window === 'undefined' ? undefined : window;
 }
 
-/** Case-sensitive prefix test on the path alone: "/quillonx" counts, "/Quillon" does not. */
-export function isQuillonPath(pathname: string): boolean {
-  return pathname.startsWith(editionPathPrefix);
+/**
+ * Case-sensitive prefix test on the path alone, under the base the program is served from: with
+ * base "/sub/", "/sub/quillon", "/sub/quillon/x" and "/sub/quillonx" count; "/quillon" and
+ * "/sub/Quillon" do not.
+ */
+export function isQuillonPath(pathname: string, base: string = import.meta.env.BASE_URL): boolean {
+  const basePath = new URL(base, 'http://base.invalid/').pathname;
+  return pathname.startsWith(basePath + editionPathSegment);
 }
 
-export function readEditionMode(page: LocationPage | undefined): boolean {
-  return page !== undefined && isQuillonPath(page.location.pathname);
+export function readEditionMode(
+  page: LocationPage | undefined,
+  base: string = import.meta.env.BASE_URL,
+): boolean {
+  return page !== undefined && isQuillonPath(page.location.pathname, base);
 }
 
 function mediaMatches(page: MediaPage | undefined, query: string): boolean {

@@ -1,39 +1,12 @@
 // Builds the app into a folder of this run's own and serves it with `vite preview` on 127.0.0.1,
-// for the browser tests and the benchmark. Runs side by side never serve each other's files, and
+// for the benchmark. Runs side by side never serve each other's files, and
 // extra pages (the benchmark's baseline) are inputs of this build call only, never of the
 // shipped build.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { build } from 'vite';
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => res(port));
-    });
-  });
-}
-
-// Node's fetch refuses some ports outright (4190 among them); pick another then.
-async function usablePort() {
-  for (;;) {
-    const port = await freePort();
-    try {
-      await fetch(`http://127.0.0.1:${port}/`).catch((e) => {
-        if (String(e?.cause?.message ?? e).includes('bad port')) throw e;
-      });
-      return port;
-    } catch {
-      /* try another */
-    }
-  }
-}
+import { usablePort } from '../e2e/ports.mjs';
 
 async function waitForServer(url, child, timeoutMs = 30000) {
   const end = Date.now() + timeoutMs;

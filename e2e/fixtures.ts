@@ -1,0 +1,318 @@
+// The browser tests' fixtures. Import `test` and `expect` from here, not from @playwright/test:
+// - every request to a host other than the preview server is answered from the answers given to
+//   `app.answerOutside` or aborted, and an aborted request is not counted among the page's errors;
+// - `diagnostics: true` (or any `initScript`) runs in the page before its own scripts;
+// - `app` opens paths of the served app and collects the page's errors and requests;
+// - `reads` reads the scene through the DOM and the diagnostics snapshot;
+// - `pixels` measures screenshots;
+// - `axe` scans the page for accessibility faults.
+// Reduced motion is emulated unless a test asks for `reducedMotion: 'no-preference'`.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+export { expect };
+
+export interface OutsideAnswer {
+  /** Matches the full URL of an outside request (anything not on the preview server). */
+  url: RegExp;
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** The served app's address, ending in "/". */
+  baseUrl: string;
+  /** Opens a path of the served app ("/" or "/quillon/"), waiting for the load event. */
+  goto(path?: string): Promise<void>;
+  /** Console errors and page errors so far, outside requests that were aborted excluded. */
+  errors(): string[];
+  /** Every request URL the page made, in order. */
+  requests(): string[];
+  /** Answers outside requests that match, from now on (call it before `goto`). */
+  answerOutside(answers: readonly OutsideAnswer[]): void;
+  /** A line for the failure report. */
+  log(message: string): void;
+}
+
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PixelStats {
+  width: number;
+  height: number;
+  /** Pixels whose brightest channel exceeds the threshold. */
+  lit: number;
+  meanLuma: number;
+  /** Mean colour of the region, 0-255 per channel. */
+  mean: [number, number, number];
+}
+
+export interface PixelReads {
+  /** Decodes a PNG screenshot and measures a region of it. */
+  stats(png: Buffer, region?: Region, threshold?: number): Promise<PixelStats>;
+  /** Screenshots the page and measures a region of it. */
+  ofPage(region?: Region, threshold?: number): Promise<PixelStats>;
+  /** Mean absolute difference per channel between two screenshots over a region. */
+  difference(a: Buffer, b: Buffer, region: Region): Promise<number>;
+}
+
+export interface Snapshot {
+  cameraDistance: number;
+  cinematic: boolean;
+  phase: string;
+}
+
+export interface PageReads {
+  /** The last diagnostics snapshot, while diagnostics are on. */
+  snapshot(): Promise<Snapshot | undefined>;
+  /** Waits for the camera to rest within `tol` of `distance` from the origin. */
+  cameraSettlesAt(distance: number, tol: number, what: string): Promise<Snapshot>;
+  /** The box of a scene label whose own text is `name`, once it is drawn. */
+  labelBox(name: string): Promise<Region>;
+  /** The font weight of a scene label (600 while its body is selected), NaN while not drawn. */
+  labelWeight(name: string): Promise<number>;
+}
+
+/**
+ * A label's centre is its anchor, a little above the body's top: a press this far below it lands
+ * on the body's pick sphere (which reaches past the anchor), however big the label is drawn.
+ */
+export const belowLabelPx = 6;
+
+/** Waits until `check` returns a truthy value, polling; throws with `what` after the timeout. */
+export async function waitFor<T>(
+  check: () => Promise<T> | T,
+  what: string,
+  timeoutMs = 15000,
+  intervalMs = 100,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v as NonNullable<T>;
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() > end) {
+      throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, intervalMs));
+  }
+}
+
+/** Decodes a PNG screenshot and measures a region of it (the `pixels` fixture's `stats`). */
+export async function pixelStats(
+  png: Buffer,
+  region?: Region,
+  threshold = 24,
+): Promise<PixelStats> {
+  let img = sharp(png);
+  if (region) {
+    img = img.extract({
+      left: Math.round(region.x),
+      top: Math.round(region.y),
+      width: Math.max(1, Math.round(region.width)),
+      height: Math.max(1, Math.round(region.height)),
+    });
+  }
+  const { data, info } = await img.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let lit = 0;
+  let luma = 0;
+  const sum: [number, number, number] = [0, 0, 0];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const r = data[i];
+    const g = data[i + 1];
+    const b = data[i + 2];
+    if (Math.max(r, g, b) > threshold) lit++;
+    luma += 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    sum[0] += r;
+    sum[1] += g;
+    sum[2] += b;
+  }
+  const n = data.length / info.channels;
+  return {
+    width: info.width,
+    height: info.height,
+    lit,
+    meanLuma: luma / n,
+    mean: [sum[0] / n, sum[1] / n, sum[2] / n],
+  };
+}
+
+async function difference(a: Buffer, b: Buffer, region: Region): Promise<number> {
+  const crop = (png: Buffer) =>
+    sharp(png)
+      .extract({
+        left: Math.round(region.x),
+        top: Math.round(region.y),
+        width: Math.round(region.width),
+        height: Math.round(region.height),
+      })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+  const [ra, rb] = await Promise.all([crop(a), crop(b)]);
+  let sum = 0;
+  for (let i = 0; i < ra.length; i++) sum += Math.abs(ra[i] - rb[i]);
+  return sum / ra.length;
+}
+
+function pageReads(page: Page): PageReads {
+  const snapshot = () =>
+    page.evaluate(
+      () => (window as unknown as { __tavlinDiagSnapshot?: Snapshot }).__tavlinDiagSnapshot,
+    );
+  return {
+    snapshot,
+    cameraSettlesAt: (distance, tol, what) =>
+      waitFor(
+        async () => {
+          const s = await snapshot();
+          return s && Math.abs(s.cameraDistance - distance) < tol ? s : null;
+        },
+        `${what} (camera distance near ${distance})`,
+        20000,
+      ),
+    labelBox: (name) =>
+      waitFor(
+        () =>
+          page.evaluate((text) => {
+            for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
+              if (el.childElementCount === 0 && el.textContent?.trim() === text) {
+                const r = el.getBoundingClientRect();
+                if (r.width > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
+              }
+            }
+            return null;
+          }, name),
+        `the label "${name}"`,
+      ),
+    labelWeight: (name) =>
+      page.evaluate((text) => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-scene-labels] *')) {
+          if (el.childElementCount === 0 && el.textContent?.trim() === text) {
+            return Number(getComputedStyle(el).fontWeight);
+          }
+        }
+        return NaN;
+      }, name),
+  };
+}
+
+/** Storage that switches diagnostics on. */
+const diagnosticsScript = "localStorage.setItem('tavlin-diag', '1');";
+
+interface Options {
+  diagnostics: boolean;
+  initScript: string | undefined;
+}
+
+interface Fixtures {
+  /** Outside requests: the answers to give and the ones aborted so far; set up for every test. */
+  outside: { answers: OutsideAnswer[]; aborted: Set<string> };
+  app: AppPage;
+  reads: PageReads;
+  pixels: PixelReads;
+  /** An accessibility scan of the page as it stands: `await axe().analyze()`. */
+  axe: () => AxeBuilder;
+}
+
+export const test = base.extend<Options & Fixtures>({
+  diagnostics: [false, { option: true }],
+  initScript: [undefined, { option: true }],
+
+  outside: [
+    async ({ context, baseURL, diagnostics, initScript }, provide) => {
+      const host = new URL(baseURL ?? 'http://127.0.0.1/').host;
+      const outside = { answers: [] as OutsideAnswer[], aborted: new Set<string>() };
+      await context.route('**/*', async (route) => {
+        const url = route.request().url();
+        const u = new URL(url);
+        if (u.host === host || u.protocol === 'data:' || u.protocol === 'blob:') {
+          return route.continue();
+        }
+        const answer = outside.answers.find((a) => a.url.test(url));
+        if (answer) {
+          return route.fulfill({
+            status: answer.status ?? 200,
+            contentType: answer.contentType ?? 'application/json',
+            body: answer.body,
+            headers: { 'access-control-allow-origin': '*' },
+          });
+        }
+        outside.aborted.add(url);
+        return route.abort('blockedbyclient');
+      });
+      if (diagnostics) await context.addInitScript(diagnosticsScript);
+      if (initScript) await context.addInitScript(initScript);
+      await provide(outside);
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page, context, baseURL, outside }, provide, testInfo) => {
+    const baseUrl = baseURL ?? '';
+    const errors: string[] = [];
+    const lines: string[] = [];
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    page.on('console', (msg) => {
+      lines.push(`[${msg.type()}] ${msg.text()}`);
+      if (msg.type() !== 'error') return;
+      // An outside request that the test aborted is not a fault of the page.
+      const loc = msg.location()?.url ?? '';
+      if (outside.aborted.has(loc) || /ERR_BLOCKED_BY_CLIENT/.test(msg.text())) return;
+      errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => {
+      lines.push(`[pageerror] ${err.message}`);
+      errors.push(err.message);
+    });
+    await provide({
+      page,
+      context,
+      baseUrl,
+      async goto(path = '/') {
+        // Paths are taken under the app's base, so "/quillon" under "/sub/" is "/sub/quillon".
+        const url = new URL(path.replace(/^\//, ''), baseUrl).href;
+        await page.goto(url, { waitUntil: 'load' });
+      },
+      errors: () => errors.slice(),
+      requests: () => requests.slice(),
+      answerOutside: (answers) => outside.answers.push(...answers),
+      log: (m) => lines.push(`[test] ${m}`),
+    });
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', {
+        body: lines.join('\n') + '\n',
+        contentType: 'text/plain',
+      });
+    }
+  },
+
+  reads: async ({ page }, provide) => {
+    await provide(pageReads(page));
+  },
+
+  pixels: async ({ page }, provide) => {
+    await provide({
+      stats: pixelStats,
+      ofPage: async (region, threshold) => pixelStats(await page.screenshot(), region, threshold),
+      difference,
+    });
+  },
+
+  axe: async ({ page }, provide) => {
+    await provide(() => new AxeBuilder({ page }));
+  },
+});
