@@ -26,8 +26,11 @@ export interface AppPage {
   context: BrowserContext;
   /** The served app's address, ending in "/". */
   baseUrl: string;
-  /** Opens a path of the served app ("/" or "/quillon/"), waiting for the load event. */
-  goto(path?: string): Promise<void>;
+  /**
+   * Opens a path of the served app ("/" or "/quillon/"), waiting for the load event and then for
+   * the loading screen to leave (it keeps every click until the app is ready), unless told not to.
+   */
+  goto(path?: string, options?: { untilReady?: boolean }): Promise<void>;
   /** Console errors and page errors so far, outside requests that were aborted excluded. */
   errors(): string[];
   /** Every request URL the page made, in order. */
@@ -282,10 +285,17 @@ export const test = base.extend<Options & Fixtures>({
       page,
       context,
       baseUrl,
-      async goto(path = '/') {
+      async goto(path = '/', { untilReady = true } = {}) {
         // Paths are taken under the app's base, so "/quillon" under "/sub/" is "/sub/quillon".
         const url = new URL(path.replace(/^\//, ''), baseUrl).href;
         await page.goto(url, { waitUntil: 'load' });
+        if (untilReady) {
+          await page.waitForFunction(
+            () => document.querySelector('[role="alert"][aria-label^="Loading"]') === null,
+            null,
+            { timeout: 60000, polling: 100 },
+          );
+        }
       },
       errors: () => errors.slice(),
       requests: () => requests.slice(),

@@ -217,7 +217,10 @@ test('sky: sky mode brightens the constellation lines', async ({ app, pixels }) 
     route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
   );
   await open(app);
-  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  // The labels and the interface over the view would stand in front of the lines measured.
+  await app.page.addStyleTag({
+    content: '[data-scene-labels], nav[aria-label="View controls"] { visibility: hidden; }',
+  });
   await app.page.waitForTimeout(2000);
   const plain = await pixels.stats(await app.page.screenshot(), undefined, 4);
   await app.page.keyboard.press('l');
