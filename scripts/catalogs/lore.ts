@@ -96,7 +96,8 @@ export const origins: Readonly<Record<string, string>> = {
   Ret: lacaille,
   Scl: lacaille,
   Sco: babylonianGreek,
-  Sct: hevelius,
+  // Scutum came first, in 1684; the others appeared together in 1687.
+  Sct: 'Hevelius, 1684',
   Ser: greek,
   Sex: hevelius,
   Sge: greek,

@@ -163,7 +163,7 @@ export const constellationLore: Readonly<Record<ConstellationId, ConstellationLo
     ],
   },
   Sct: {
-    origin: 'Hevelius, 1687',
+    origin: 'Hevelius, 1684',
     season: 'Winter (S)',
     objects: ['M11 (Wild Duck Cluster)', 'M26'],
   },
