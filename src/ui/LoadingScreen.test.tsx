@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadTasks } from '../astro';
 import {
   LoadingScreen,
   loadingPercent,
@@ -14,18 +15,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const tasks = (done: number) =>
-  Object.fromEntries(
-    [
-      'stars',
-      'asteroids',
-      'constellations',
-      'constellationLines',
-      'comets',
-      'meteors',
-      'satellites',
-    ].map((t, k) => [t, k < done]),
-  );
+// The app's seven tasks, the first `done` of them reported.
+const tasks = (done: number) => Object.fromEntries(loadTasks.map((t, k) => [t, k < done]));
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
