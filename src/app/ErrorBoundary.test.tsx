@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary, errorMessage } from './ErrorBoundary';
+import { ErrorBoundary, errorMessage, noWebGlMessage } from './ErrorBoundary';
 import { reloadPage } from './page';
 
 vi.mock('./page', () => ({ reloadPage: vi.fn() }));
@@ -66,6 +66,14 @@ describe('ErrorBoundary', () => {
     const { view } = renderFailing(new Error('<img src=x onerror=alert(1)>'));
     expect(view.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
     expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('says in plain words that the browser gave no WebGL 2, keeping "Reload"', () => {
+    // The sentence three.js throws when the drawing context cannot be made.
+    const { view } = renderFailing(new Error('THREE.WebGLRenderer: Error creating WebGL context.'));
+    expect(view.getByText(noWebGlMessage)).toBeTruthy();
+    expect(view.queryByText(/THREE\.WebGLRenderer/)).toBeNull();
+    expect(view.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 
   it('"Reload" reloads the page and keeps the error screen', () => {

@@ -19,6 +19,20 @@ export function errorMessage(error: unknown): string {
   return '';
 }
 
+/** What the screen says for a browser that cannot give the program its 3D graphics. */
+export const noWebGlMessage =
+  'This program draws in 3D and needs WebGL 2, which this browser could not provide. Try another ' +
+  'browser, or turn on hardware acceleration in this browser’s settings, then reload.';
+
+/**
+ * The text shown: the failure's own message, except where three.js reports that it could not
+ * create its drawing context, which tells a user nothing.
+ */
+export function shownMessage(error: unknown): string {
+  const message = errorMessage(error);
+  return /error creating webgl context/i.test(message) ? noWebGlMessage : message;
+}
+
 const screenStyle: CSSProperties = {
   width: '100%',
   height: '100dvh',
@@ -71,7 +85,7 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, State> {
     return (
       <div style={screenStyle}>
         <div style={titleStyle}>Something went wrong</div>
-        <div style={messageStyle}>{errorMessage(this.state.error)}</div>
+        <div style={messageStyle}>{shownMessage(this.state.error)}</div>
         {/* Only a reload: clearing the error first would mount the tree that just failed. */}
         <button type="button" style={buttonStyle} onClick={reloadPage}>
           Reload
