@@ -269,8 +269,13 @@ test('small bodies: with the element-set service failing the shipped stations ar
   await nearEarth(app);
   await app.page.keyboard.press('i');
   await waitForStations(app, 'the shipped stations drawn near Earth');
+  // Shown again, the layer does not ask the failed service a second time.
+  await app.page.keyboard.press('i');
+  await waitFor(async () => (await stationPixels(app)) === 0, 'the stations hidden');
+  await app.page.keyboard.press('i');
+  await waitForStations(app, 'the shipped stations drawn again');
   const requests = app.requests();
-  assert.equal(requests.filter((u) => stationsService.test(u)).length, 1, 'the service was asked');
+  assert.equal(requests.filter((u) => stationsService.test(u)).length, 1, 'the service asked once');
   assert.ok(
     requests.some((u) => shippedStations.test(u)),
     'the shipped file was read',
