@@ -1,0 +1,190 @@
+// Immersive mode in a real browser. Headless Chromium has a WebXR interface that says no to
+// "immersive-vr"; the tests that need a headset replace it, before the page's own scripts, with a
+// fake that says yes and refuses every session, recording what it was asked.
+import assert from 'node:assert/strict';
+import type { Page, Route } from '@playwright/test';
+import { test, waitFor, type AppPage, type PixelReads } from '../fixtures.ts';
+
+/** The on-demand module holding the XR provider, as the build names its chunk. */
+const xrChunk = /\/assets\/XRProvider-[\w-]+\.js$/;
+
+const fakeHeadset = `
+  window.__xrCalls = [];
+  const fakeXr = {
+    isSessionSupported(mode) {
+      window.__xrCalls.push({ call: 'isSessionSupported', mode });
+      return Promise.resolve(true);
+    },
+    requestSession(mode) {
+      window.__xrCalls.push({ call: 'requestSession', mode });
+      return Promise.reject(new DOMException('The user declined.', 'NotAllowedError'));
+    },
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(Navigator.prototype, 'xr', { configurable: true, get: () => fakeXr });
+`;
+
+const noXrInterface = `delete Navigator.prototype.xr;`;
+
+interface XrCall {
+  call: string;
+  mode: string;
+}
+
+const xrCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __xrCalls: XrCall[] }).__xrCalls);
+
+const vrButton = (page: Page) => page.getByRole('button', { name: /Enter VR/ });
+
+function chunkRequests(app: AppPage): number {
+  return app.requests().filter((url) => xrChunk.test(new URL(url).pathname)).length;
+}
+
+async function canvasDraws(app: AppPage, pixels: PixelReads) {
+  const canvas = app.page.locator('#root canvas');
+  const stats = await waitFor(async () => {
+    const s = await pixels.stats(await canvas.screenshot());
+    return s.lit > 100 ? s : null;
+  }, 'lit pixels on the canvas');
+  assert.ok(stats.lit > 100, `lit pixels: ${stats.lit}`);
+}
+
+async function noErrorScreen(page: Page) {
+  assert.equal(await page.getByText('Something went wrong').count(), 0, 'no error screen');
+}
+
+test.describe('with a headset', () => {
+  test.use({ initScript: fakeHeadset });
+
+  test('immersive: the button is shown disabled, and enabled once the XR module is in', async ({
+    app,
+  }) => {
+    // The module's answer is held back until the disabled button has been seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route(xrChunk, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await app.goto('/', { untilReady: false });
+    const button = vrButton(app.page);
+    await button.waitFor({ timeout: 30000 });
+    assert.equal(await button.textContent(), 'Enter VR');
+    assert.equal(await button.isDisabled(), true, 'disabled while the module loads');
+    await waitFor(() => chunkRequests(app) === 1, 'the XR module requested');
+    release();
+    await waitFor(() => button.isEnabled(), 'the button enabled', 30000);
+    assert.deepEqual(await xrCalls(app.page), [
+      { call: 'isSessionSupported', mode: 'immersive-vr' },
+    ]);
+    assert.deepEqual(app.errors(), []);
+  });
+
+  test('immersive: a module that fails to load leaves the program running without VR', async ({
+    app,
+    pixels,
+    reads,
+  }) => {
+    await app.page.route(xrChunk, (route) => route.abort('failed'));
+    await app.goto('/');
+    await reads.labelBox('Mars');
+    await canvasDraws(app, pixels);
+    await noErrorScreen(app.page);
+    assert.equal(chunkRequests(app), 1);
+    assert.equal(await vrButton(app.page).isDisabled(), true, 'the button stays disabled');
+    // Only the lost module itself is reported, nothing from the program.
+    const faults = app.errors().filter((e) => !/Failed to load resource/.test(e));
+    assert.deepEqual(faults, []);
+  });
+});
+
+test.describe('without a headset', () => {
+  for (const [what, initScript, hasInterface] of [
+    ['no XR interface at all', noXrInterface, false],
+    ['an XR interface that says no', undefined, true],
+  ] as const) {
+    test.describe(() => {
+      test.use({ initScript });
+
+      test(`immersive: with ${what} there is no button and the XR module is never asked for`, async ({
+        app,
+        pixels,
+      }) => {
+        await app.goto('/');
+        assert.equal(
+          await app.page.evaluate(
+            () =>
+              typeof (navigator as Navigator & { xr?: { isSessionSupported?: unknown } }).xr
+                ?.isSessionSupported === 'function',
+          ),
+          hasInterface,
+          'the browser offers the interface this case is about',
+        );
+        await canvasDraws(app, pixels);
+        assert.equal(await vrButton(app.page).count(), 0);
+        assert.equal(chunkRequests(app), 0);
+        assert.deepEqual(app.errors(), []);
+      });
+    });
+  }
+});
+
+test.describe('during the tour', () => {
+  test.use({ initScript: fakeHeadset, reducedMotion: 'no-preference' });
+
+  test('immersive: a press ends the tour and asks once for an immersive VR session', async ({
+    app,
+  }) => {
+    await app.goto('/');
+    const clock = app.page.locator('[data-tour-clock]');
+    const button = vrButton(app.page);
+    await waitFor(() => button.isEnabled(), 'the button enabled', 30000);
+    assert.equal(await clock.count(), 1, 'the tour is running');
+    await button.click();
+    await waitFor(async () => (await clock.count()) === 0, 'the tour clock gone');
+    await waitFor(
+      async () => (await xrCalls(app.page)).some((c) => c.call === 'requestSession'),
+      'the session request',
+    );
+    // The refusal has been seen by the page once the request's promise has settled.
+    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const requests = (await xrCalls(app.page)).filter((c) => c.call === 'requestSession');
+    assert.deepEqual(requests, [{ call: 'requestSession', mode: 'immersive-vr' }]);
+    assert.equal(await button.isEnabled(), true, 'usable for another try');
+    assert.deepEqual(app.errors(), []);
+  });
+});
+
+test.describe('where it stands', () => {
+  for (const [what, viewport] of [
+    ['a desktop', { width: 1280, height: 800 }],
+    ['a phone', { width: 390, height: 844 }],
+  ] as const) {
+    test.describe(() => {
+      test.use({ initScript: fakeHeadset, viewport });
+
+      test(`immersive: on ${what} the button stands clear of the view controls`, async ({
+        app,
+      }) => {
+        await app.goto('/');
+        const button = vrButton(app.page);
+        await waitFor(() => button.isEnabled(), 'the button enabled', 30000);
+        const b = await button.boundingBox();
+        const bar = await app.page.getByRole('navigation', { name: 'View controls' }).boundingBox();
+        assert.ok(b && bar, 'both drawn');
+        assert.ok(
+          b.y + b.height <= bar.y,
+          `button ${JSON.stringify(b)}, bar ${JSON.stringify(bar)}`,
+        );
+        assert.ok(b.x >= 0 && b.x + b.width <= viewport.width, 'inside the viewport');
+        // The button is the topmost element at its own centre.
+        const onTop = await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+        });
+        assert.equal(onTop, true);
+      });
+    });
+  }
+});
