@@ -27,6 +27,24 @@ const fakeHeadset = `
 
 const noXrInterface = `delete Navigator.prototype.xr;`;
 
+// A headset whose support query says yes only after 5 s, well past the probe's patience.
+const slowHeadset = `
+  window.__lateYesAtMs = null;
+  const slowXr = {
+    isSessionSupported: () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          window.__lateYesAtMs = performance.now();
+          resolve(true);
+        }, 5000),
+      ),
+    requestSession: () => Promise.reject(new DOMException('No session here.', 'NotAllowedError')),
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(Navigator.prototype, 'xr', { configurable: true, get: () => slowXr });
+`;
+
 interface XrCall {
   call: string;
   mode: string;
@@ -128,6 +146,30 @@ test.describe('without a headset', () => {
       });
     });
   }
+});
+
+test.describe('with a support query that answers late', () => {
+  test.use({ initScript: slowHeadset });
+
+  test('immersive: the scene does not wait for it, and its late yes is ignored', async ({
+    app,
+    pixels,
+  }) => {
+    await app.goto('/', { untilReady: false });
+    await canvasDraws(app, pixels);
+    await waitFor(
+      () =>
+        app.page.evaluate(
+          () => (window as unknown as { __lateYesAtMs: number | null }).__lateYesAtMs,
+        ),
+      'the late answer',
+    );
+    // Give the page a moment to act on the answer, were it to act at all.
+    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    assert.equal(await vrButton(app.page).count(), 0);
+    assert.equal(chunkRequests(app), 0);
+    assert.deepEqual(app.errors(), []);
+  });
 });
 
 test.describe('during the tour', () => {
