@@ -3,7 +3,7 @@
 // fake that says yes and refuses every session, recording what it was asked.
 import assert from 'node:assert/strict';
 import type { Page, Route } from '@playwright/test';
-import { test, waitFor, type AppPage, type PixelReads } from '../fixtures.ts';
+import { belowLabelPx, test, waitFor, type AppPage, type PixelReads } from '../fixtures.ts';
 
 /** The on-demand module holding the XR provider, as the build names its chunk. */
 const xrChunk = /\/assets\/XRProvider-[\w-]+\.js$/;
@@ -198,16 +198,31 @@ test.describe('during the tour', () => {
   });
 });
 
+/** Controls of the view-controls bar and the body card whose boxes meet the "Enter VR" button. */
+function controlsUnderButton(page: Page) {
+  return page.evaluate(() => {
+    const vr = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Enter VR');
+    if (!vr) return ['no button'];
+    const v = vr.getBoundingClientRect();
+    const meets = (r: DOMRect) =>
+      r.width > 0 && r.left < v.right && v.left < r.right && r.top < v.bottom && v.top < r.bottom;
+    return [...document.querySelectorAll('nav button, [data-body-card] button')]
+      .filter((el) => meets(el.getBoundingClientRect()))
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+}
+
 test.describe('where it stands', () => {
-  for (const [what, viewport] of [
-    ['a desktop', { width: 1280, height: 800 }],
-    ['a phone', { width: 390, height: 844 }],
+  for (const [what, viewport, card] of [
+    ['a desktop', { width: 1280, height: 800 }, 'side'],
+    ['a phone', { width: 390, height: 844 }, 'pill'],
   ] as const) {
     test.describe(() => {
       test.use({ initScript: fakeHeadset, viewport });
 
-      test(`immersive: on ${what} the button stands clear of the view controls`, async ({
+      test(`immersive: on ${what} the button covers neither the view controls nor the body card`, async ({
         app,
+        reads,
       }) => {
         await app.goto('/');
         const button = vrButton(app.page);
@@ -220,12 +235,24 @@ test.describe('where it stands', () => {
           `button ${JSON.stringify(b)}, bar ${JSON.stringify(bar)}`,
         );
         assert.ok(b.x >= 0 && b.x + b.width <= viewport.width, 'inside the viewport');
-        // The button is the topmost element at its own centre.
-        const onTop = await button.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
-        });
-        assert.equal(onTop, true);
+        assert.deepEqual(await controlsUnderButton(app.page), []);
+
+        // A selected body brings its card; on a phone a pill that sits on the bar.
+        const mars = await reads.labelBox('Mars');
+        await app.page.mouse.click(
+          mars.x + mars.width / 2,
+          mars.y + mars.height / 2 + belowLabelPx,
+        );
+        const shown = app.page.locator(`[data-body-card="${card}"]`);
+        await shown.waitFor({ timeout: 15000 });
+        assert.deepEqual(await controlsUnderButton(app.page), []);
+        if (card === 'pill') {
+          // A click that the button intercepted would time out here.
+          await shown.getByRole('button').click({ timeout: 10000 });
+          await app.page.locator('[data-body-card="expanded"]').waitFor({ timeout: 15000 });
+          assert.deepEqual(await controlsUnderButton(app.page), []);
+        }
+        assert.deepEqual(app.errors(), []);
       });
     });
   }
