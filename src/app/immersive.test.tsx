@@ -4,11 +4,30 @@ import { useEffect } from 'react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { XRProviderProps } from '../xr/XRProvider';
+import { baseState } from './core/testing';
 import { EnterVrButton } from './EnterVrButton';
 import { requestVrSession } from './enterVr';
+import { bindHandlers } from './handlers';
+import { EnterVrHost } from './interfaceHosts';
+import { createAppStore } from './store';
 import { lazyXrProvider, XrSlot } from './XrSlot';
 
 afterEach(cleanup);
+
+/**
+ * A store that refuses every session and counts the requests. Not a `vi.fn`: a mock watches the
+ * promises it returns, which would hide a refusal that the code left unhandled.
+ */
+function refusingStore() {
+  const store = {
+    requests: 0,
+    enterVR() {
+      store.requests++;
+      return Promise.reject(new Error('declined'));
+    },
+  };
+  return store;
+}
 
 const scene = <p>scene</p>;
 
@@ -94,9 +113,9 @@ describe('the session request', () => {
   it('asks the store once and survives a refusal or a store that throws', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    const refusing = { enterVR: vi.fn(() => Promise.reject(new Error('declined'))) };
+    const refusing = refusingStore();
     requestVrSession(refusing);
-    expect(refusing.enterVR).toHaveBeenCalledTimes(1);
+    expect(refusing.requests).toBe(1);
     const throwing = {
       enterVR: vi.fn((): Promise<unknown> => {
         throw new Error('busy');
@@ -107,5 +126,52 @@ describe('the session request', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the "Enter VR" button in the app', () => {
+  const noHost = { sendWindowEvent() {}, setTimeout: () => 0, clearTimeout() {} };
+
+  function mountHost(xrSupported: boolean | null, cinematic = false) {
+    const store = createAppStore(baseState({ xrSupported, cinematic }), noHost);
+    const h = bindHandlers(store);
+    render(<EnterVrHost store={store} h={h} />);
+    return { store, h };
+  }
+
+  it.each([
+    [null, false],
+    [false, false],
+    [true, true],
+  ] as const)('with support %s is drawn: %s', (supported, drawn) => {
+    mountHost(supported);
+    expect(screen.queryByRole('button', { name: /Enter VR/ }) !== null).toBe(drawn);
+  });
+
+  it('once the store is in, a press during the tour ends it and asks once; a refusal leaves it usable', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const { store, h } = mountHost(true, true);
+    const button = screen.getByRole('button', { name: /Enter VR/ });
+    expect(button).toHaveProperty('disabled', true);
+
+    const session = refusingStore();
+    act(() => h.onXrStore(session));
+    expect(button).toHaveProperty('disabled', false);
+
+    fireEvent.click(button);
+    expect(session.requests).toBe(1);
+    expect(store.getState().cinematic).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(button).toHaveProperty('disabled', false);
+
+    // The same store handed over again (a remounted canvas) changes nothing.
+    act(() => h.onXrStore(session));
+    fireEvent.click(button);
+    expect(session.requests).toBe(2);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(button).toHaveProperty('disabled', false);
   });
 });

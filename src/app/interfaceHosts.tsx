@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { julianDate, moonPhase } from '../astro';
 import { asterismCatalog } from '../layers/asterisms';
 import { editionMode } from '../scene/flags';
+import { useCompactViewport } from '../scene/viewport';
 import { AboutDialog, type AboutDialogProps } from '../ui/AboutDialog';
 import { ControlsDrawer } from '../ui/ControlsDrawer';
 import { DiagnosticsOverlay } from '../ui/DiagnosticsOverlay';
@@ -142,11 +143,21 @@ export const LoadingHost = memo(function LoadingHost({ store, h }: ConnectedProp
 
 const selectVr = (s: AppState) => ({ supported: s.xrSupported === true, ready: s.xrReady });
 
+/**
+ * The button's height above the bottom inset. Where the edition draws the view controls it stands
+ * above their bar (top at 82 px); on compact screens also above the body card's pill, which sits
+ * on the bar (84 px to about 122 px) and would otherwise lie under the button.
+ */
+export function enterVrBottomPx(quillon: boolean, compact: boolean): number {
+  if (quillon) return 20;
+  return compact ? 130 : 96;
+}
+
 export const EnterVrHost = memo(function EnterVrHost({ store, h }: ConnectedProps) {
   const { supported, ready } = useAppSelector(store, selectVr, shallowEqual);
-  // Above the view-controls bar (its 48 px buttons and padding) where the edition draws it.
+  const bottomPx = enterVrBottomPx(editionMode, useCompactViewport());
   return supported ? (
-    <EnterVrButton ready={ready} onPress={h.onEnterVr} bottomPx={editionMode ? 20 : 96} />
+    <EnterVrButton ready={ready} onPress={h.onEnterVr} bottomPx={bottomPx} />
   ) : null;
 });
 

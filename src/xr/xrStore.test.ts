@@ -9,7 +9,7 @@ describe('the immersive session store', () => {
     expect(xrSessionStore()).toBe(xrSessionStore());
   });
 
-  it('asks for an immersive VR session with the floor space and no AR-only features', async () => {
+  it('asks for an immersive VR session with the floor space, hands and no AR-only features', async () => {
     const requestSession = vi.fn(() => Promise.reject(new Error('declined')));
     vi.stubGlobal('navigator', {
       userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156',
@@ -37,6 +37,8 @@ describe('the immersive session store', () => {
     const [mode, init] = requestSession.mock.calls[0] as unknown as [string, XRSessionInit];
     expect(mode).toBe('immersive-vr');
     expect(init.requiredFeatures).toEqual(['local-floor']);
+    // Hands are an input the session uses; on this (non-Macintosh) browser they are asked for.
+    expect(init.optionalFeatures).toContain('hand-tracking');
     for (const unused of [
       'anchors',
       'layers',
