@@ -94,7 +94,7 @@ export function bindHandlers(store: AppStore) {
     setSelGalaxy: (r: Parameters<typeof setSelGalaxy>[1]) => d(pick.galaxy, r),
     onConstellationSelect: (id: ConstellationId) => d(pick.constellation, id),
     onAsterismSelect: (name: string) => d(pick.asterism, name),
-    onPointerMissed: (e: globalThis.MouseEvent) => d(pick.missed, e.button),
+    onPointerMissed: (e: globalThis.MouseEvent) => d(pick.missed, e.button, e.type),
     onAim: (c: Parameters<typeof aimAt>[1]) => d(aimAt, c),
     onCameraDistance: (distance: number) => d(setCameraDistance, distance),
     onPositionsUpdate: (map: Parameters<typeof setLatestPositions>[1]) =>

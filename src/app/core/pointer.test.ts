@@ -141,9 +141,15 @@ describe('missed pointer', () => {
     });
   });
 
-  it.each([[1], [2]])('button %i does nothing', (button) => {
+  it.each([
+    [1, 'click'],
+    [2, 'click'],
+    // a touch long press: some browsers give its context menu the primary button
+    [0, 'contextmenu'],
+    [2, 'contextmenu'],
+  ])('button %i on a %s does nothing', (button, type) => {
     const before = busyState({ selNearStar: nearStar });
-    expect(run(before, missedPointer, button).state).toBe(before);
+    expect(run(before, missedPointer, button, type).state).toBe(before);
   });
 });
 

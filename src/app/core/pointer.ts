@@ -99,9 +99,13 @@ export function contextMenu(tx: Tx, pointerType = 'mouse'): void {
   contextAction(tx);
 }
 
-/** A click on the canvas that hit no scene object; `button` 0 is the primary button. */
-export function missedPointer(tx: Tx, button: number): void {
-  if (button !== 0) return;
+/**
+ * A click, double click or context menu on the canvas that hit no scene object, by the notice's
+ * type; `button` 0 is the primary button. Only a click acts: a touch long press raises the
+ * context menu with button 0 in some browsers, and it must do nothing.
+ */
+export function missedPointer(tx: Tx, button: number, type = 'click'): void {
+  if (button !== 0 || type === 'contextmenu') return;
   if (tx.state.editionMode) {
     clearQuillonSkySelections(tx);
     return;
