@@ -148,6 +148,45 @@ test.describe('without a headset', () => {
   }
 });
 
+test.describe('after a lost graphics context', () => {
+  test.use({ initScript: fakeHeadset });
+
+  test('immersive: the remounted canvas keeps the button enabled and the request working', async ({
+    app,
+    reads,
+  }) => {
+    await app.goto('/');
+    const button = vrButton(app.page);
+    await waitFor(() => button.isEnabled(), 'the button enabled', 30000);
+    await reads.labelBox('Mars');
+    await app.page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#root canvas')!;
+      (canvas as unknown as { __lost: boolean }).__lost = true;
+      const ext = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
+      ext.loseContext();
+      setTimeout(() => ext.restoreContext(), 300);
+    });
+    await waitFor(
+      () =>
+        app.page.evaluate(() => {
+          const canvas = document.querySelector('#root canvas');
+          return canvas !== null && !(canvas as unknown as { __lost?: boolean }).__lost;
+        }),
+      'a new canvas',
+    );
+    await reads.labelBox('Mars');
+    assert.equal(await button.isEnabled(), true);
+    await button.click();
+    await waitFor(
+      async () => (await xrCalls(app.page)).some((c) => c.call === 'requestSession'),
+      'the session request',
+    );
+    // The module came once; the remount reused it.
+    assert.equal(chunkRequests(app), 1);
+    assert.deepEqual(app.errors(), []);
+  });
+});
+
 test.describe('with a support query that answers late', () => {
   test.use({ initScript: slowHeadset });
 
