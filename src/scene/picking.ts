@@ -7,12 +7,37 @@ import type { ThreeEvent } from '@react-three/fiber';
 // every hit object in distance order, so a pick sphere that sees a drawn body's own mesh among
 // the hits of the same event steps aside and lets that mesh take the click; the nearest drawn
 // body then wins. Where no drawn body was hit, the nearest pick sphere takes it.
+//
+// A pick sphere keeps at least 18 px on screen, so from far out the planets' spheres pile into a
+// disc around the Sun that hides the deep-space markers lying behind it, which are then a few
+// pixels across and can be hit nowhere else. A sphere therefore also steps aside for a marker's
+// pick square while that square is lifted to its on-screen floor; a square shown at its own size
+// (the marker is near enough to be hit on its own) leaves the sphere in front its click.
 
 /** userData of a mesh that shows a body (not a pick sphere). */
 export const drawnBodyUserData = Object.freeze({ drawnBody: true });
 
 export function isDrawnBody(object: Object3D): boolean {
   return (object.userData as { drawnBody?: unknown }).drawnBody === true;
+}
+
+/** userData of a marker's pick square (a deep-space marker). */
+export const markerPickUserData = Object.freeze({ markerPick: true });
+
+/** A marker's pick square that is drawn larger than its own size to keep its on-screen floor. */
+export function isLiftedMarkerPick(object: Object3D): boolean {
+  if ((object.userData as { markerPick?: unknown }).markerPick !== true) return false;
+  const e = object.matrixWorld.elements;
+  return e[0] * e[0] + e[1] * e[1] + e[2] * e[2] > 1 + 1e-6;
+}
+
+/** Whether a pick sphere under the pointer leaves the click to something else that was hit. */
+export function pickSphereStepsAside(intersections: readonly { object: Object3D }[]): boolean {
+  for (let i = 0; i < intersections.length; i++) {
+    const o = intersections[i].object;
+    if (isDrawnBody(o) || isLiftedMarkerPick(o)) return true;
+  }
+  return false;
 }
 
 export function hitsDrawnBody(intersections: readonly { object: Object3D }[]): boolean {
@@ -26,18 +51,33 @@ type ClickHandler = (e: ThreeEvent<MouseEvent>) => void;
 
 /**
  * Click handler of a pick sphere: takes the click and keeps it from objects behind, unless a
- * drawn body lies under the pointer. Without `onSelect` the sphere takes no clicks.
+ * drawn body or a lifted marker square lies under the pointer. Without `onSelect` the sphere takes no clicks.
  */
 export function usePickSphereClick(onSelect: (() => void) | undefined): ClickHandler | undefined {
   const handler = useCallback(
     (e: ThreeEvent<MouseEvent>) => {
-      if (hitsDrawnBody(e.intersections)) return;
+      if (pickSphereStepsAside(e.intersections)) return;
       e.stopPropagation();
       onSelect?.();
     },
     [onSelect],
   );
   return onSelect ? handler : undefined;
+}
+
+/**
+ * Click handler of a marker's pick square: like a pick sphere it lets a drawn body under the
+ * pointer take the click, even one that lies behind the square.
+ */
+export function useMarkerPickClick(onSelect: () => void): ClickHandler {
+  return useCallback(
+    (e: ThreeEvent<MouseEvent>) => {
+      if (hitsDrawnBody(e.intersections)) return;
+      e.stopPropagation();
+      onSelect();
+    },
+    [onSelect],
+  );
 }
 
 /** Click handler of a drawn body's mesh: the body under the pointer is the one selected. */
