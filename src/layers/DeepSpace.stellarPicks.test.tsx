@@ -8,8 +8,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useThree } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
 import { Raycaster, Vector2, Vector3, type Object3D, type PerspectiveCamera } from 'three';
-import { cameraPresets, galaxyCatalog, presetIndex, spacecraftCatalog, type Vec3 } from '../astro';
-import { galaxyPoints, spacecraftPoints } from './deepSpace';
+import {
+  cameraPresets,
+  galaxyCatalog,
+  nearStarCatalog,
+  presetIndex,
+  spacecraftCatalog,
+  type Vec3,
+} from '../astro';
+import { galaxyPoints, nearStarPoints, spacecraftPoints } from './deepSpace';
 import { isLiftedMarkerPick } from '../scene/picking';
 import { baseSceneProps, collect, stubSkyFiles, testTextureSource } from '../scene/sceneTestKit';
 import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
@@ -95,40 +102,55 @@ async function clickAt(r: Renderer, [x, y]: readonly [number, number]): Promise<
   for (const hit of hits) {
     for (let o: Object3D | null = hit.object; o && !stopped; o = o.parent) {
       const node = handlers.get(o);
-      if (node) await r.fireEvent(node, 'click', { intersections: hits, stopPropagation });
+      if (node) {
+        await r.fireEvent(node, 'click', {
+          intersections: hits,
+          stopPropagation,
+          eventObject: o,
+          camera: seen.camera,
+          pointer: ndc,
+        });
+      }
     }
     if (stopped) return;
   }
 }
 
-const canisMajor = galaxyCatalog.findIndex((g) => g.name === 'Canis Major Dwarf');
-const voyager1 = spacecraftCatalog.findIndex((c) => c.name === 'Voyager 1');
+const markers = [
+  ...spacecraftCatalog.map((c, i) => ({
+    record: c,
+    at: spacecraftPoints[i],
+    setter: 'setSelSpacecraft',
+  })),
+  ...nearStarCatalog.map((c, i) => ({
+    record: c,
+    at: nearStarPoints[i],
+    setter: 'setSelNearStar',
+  })),
+  ...galaxyCatalog.map((c, i) => ({ record: c, at: galaxyPoints[i], setter: 'setSelGalaxy' })),
+] as const;
+const setters = ['setSelSpacecraft', 'setSelNearStar', 'setSelGalaxy', 'setSelPlanet'] as const;
 
-describe('from the Stellar view, around the Sun', () => {
+describe('from the Stellar view', () => {
   vi.setConfig({ testTimeout: 20000 });
-  it.each([
-    [
-      'Canis Major Dwarf',
-      () => screenPx(galaxyPoints[canisMajor]),
-      'setSelGalaxy',
-      galaxyCatalog[canisMajor],
-    ],
-    [
-      'Voyager 1',
-      () => screenPx(spacecraftPoints[voyager1]),
-      'setSelSpacecraft',
-      spacecraftCatalog[voyager1],
-    ],
-  ] as const)(
-    'a click on the marker of %s selects it, not a planet whose pick sphere lies in front',
-    async (_name, at, setter, record) => {
-      const p = baseSceneProps({ showDeepSpace: true, showDwarf: true, cameraDistance: 21633 });
-      const r = await stellarScene(p);
-      await clickAt(r, at());
-      expect(p[setter]).toHaveBeenCalledWith(record);
-      expect(p.setSelPlanet).not.toHaveBeenCalled();
-    },
-  );
+
+  // The spacecraft and several galaxies lie inside the planets' disc of pick spheres there, and
+  // close neighbours' squares overlap (Pioneer 11 and New Horizons stand 0.3 px apart).
+  it('a click on the centre of each marker selects that marker and nothing else', async () => {
+    const p = baseSceneProps({ showDeepSpace: true, showDwarf: true, cameraDistance: 21633 });
+    const r = await stellarScene(p);
+    const picked: string[][] = [];
+    for (const m of markers) {
+      setters.forEach((s) => vi.mocked(p[s]).mockClear());
+      await clickAt(r, screenPx(m.at));
+      picked.push(
+        setters.flatMap((s) =>
+          vi.mocked(p[s]).mock.calls.map((c) => `${s} ${(c[0] as { name?: string }).name ?? c[0]}`),
+        ),
+      );
+    }
+    expect(picked).toEqual(markers.map((m) => [`${m.setter} ${m.record.name}`]));
+  });
 
   it('a click beside the Sun away from every marker still selects a planet', async () => {
     const p = baseSceneProps({ showDeepSpace: true, showDwarf: true, cameraDistance: 21633 });

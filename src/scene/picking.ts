@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Object3D } from 'three';
+import { Vector3, type Camera, type Object3D, type Vector2 } from 'three';
 import type { ThreeEvent } from '@react-three/fiber';
 
 // Pick spheres are larger than what they stand for and overlap their neighbours (the Moon's
@@ -13,6 +13,9 @@ import type { ThreeEvent } from '@react-three/fiber';
 // pixels across and can be hit nowhere else. A sphere therefore also steps aside for a marker's
 // pick square while that square is lifted to its on-screen floor; a square shown at its own size
 // (the marker is near enough to be hit on its own) leaves the sphere in front its click.
+// Lifted squares of close neighbours overlap one another (two nearby stars 2 px apart, the
+// spacecraft a few pixels from the Sun): where they do, the marker drawn nearest the pointer
+// takes the click, not merely the nearest square, which could cover a neighbour whole.
 
 /** userData of a mesh that shows a body (not a pick sphere). */
 export const drawnBodyUserData = Object.freeze({ drawnBody: true });
@@ -37,6 +40,49 @@ export function pickSphereStepsAside(intersections: readonly { object: Object3D 
     const o = intersections[i].object;
     if (isDrawnBody(o) || isLiftedMarkerPick(o)) return true;
   }
+  return false;
+}
+
+const _centre = new Vector3();
+
+/** Squared distance on screen, in the camera's vertical half-heights, from pointer to centre. */
+function screenDistanceSq(object: Object3D, camera: Camera, pointer: Vector2): number {
+  object.getWorldPosition(_centre).project(camera);
+  const aspect = (camera as { aspect?: number }).aspect ?? 1;
+  const dx = (_centre.x - pointer.x) * aspect;
+  const dy = _centre.y - pointer.y;
+  return dx * dx + dy * dy;
+}
+
+/**
+ * Among the lifted marker squares that were hit, the one whose marker is drawn nearest the
+ * pointer; null when none was hit.
+ */
+export function nearestLiftedMarkerPick(
+  intersections: readonly { object: Object3D }[],
+  camera: Camera,
+  pointer: Vector2,
+): Object3D | null {
+  let best: Object3D | null = null;
+  let bestSq = Infinity;
+  let first: Object3D | null = null;
+  let count = 0;
+  for (let i = 0; i < intersections.length; i++) {
+    const o = intersections[i].object;
+    if (!isLiftedMarkerPick(o)) continue;
+    count++;
+    if (first === null) first = o;
+    const sq = screenDistanceSq(o, camera, pointer);
+    if (sq < bestSq) {
+      bestSq = sq;
+      best = o;
+    }
+  }
+  return count > 1 ? best : first;
+}
+
+function within(object: Object3D, ancestor: Object3D): boolean {
+  for (let o: Object3D | null = object; o !== null; o = o.parent) if (o === ancestor) return true;
   return false;
 }
 
@@ -66,13 +112,16 @@ export function usePickSphereClick(onSelect: (() => void) | undefined): ClickHan
 }
 
 /**
- * Click handler of a marker's pick square: like a pick sphere it lets a drawn body under the
- * pointer take the click, even one that lies behind the square.
+ * Click handler of a marker's pick square (on the square or a group that holds it): like a pick
+ * sphere it lets a drawn body under the pointer take the click, even one that lies behind the
+ * square, and among overlapping lifted squares the marker nearest the pointer takes it.
  */
 export function useMarkerPickClick(onSelect: () => void): ClickHandler {
   return useCallback(
     (e: ThreeEvent<MouseEvent>) => {
       if (hitsDrawnBody(e.intersections)) return;
+      const nearest = nearestLiftedMarkerPick(e.intersections, e.camera, e.pointer);
+      if (nearest !== null && !within(nearest, e.eventObject)) return;
       e.stopPropagation();
       onSelect();
     },
