@@ -49,8 +49,12 @@ describe('the deep-space field in the Quillon edition', () => {
     expect(overlay.textContent).not.toContain('Voyager 1');
     expect(overlay.textContent).toContain('Andromeda (M31)');
 
-    const star = r.scene.findAll((n) => n.instance === squares(18)[0])[0];
-    await r.fireEvent(star, 'click', { stopPropagation: vi.fn() });
+    const square = squares(18)[0];
+    const star = r.scene.findAll((n) => n.instance === square)[0];
+    await r.fireEvent(star, 'click', {
+      stopPropagation: vi.fn(),
+      intersections: [{ object: square }],
+    });
     expect(setSelNearStar).toHaveBeenCalledWith(nearStarCatalog[0]);
   });
 });

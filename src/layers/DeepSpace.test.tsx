@@ -233,7 +233,7 @@ describe('selection', () => {
       let target = nodeOf(r, square);
       while (target.props.onClick === undefined) target = target.parent!;
       const stopPropagation = vi.fn();
-      await r.fireEvent(target, 'click', { stopPropagation });
+      await r.fireEvent(target, 'click', { stopPropagation, intersections: [{ object: square }] });
       expect(p[set]).toHaveBeenLastCalledWith(rec);
       expect(stopPropagation).toHaveBeenCalled();
       expect(labelOf(rec.name).style.fontWeight).toBe('400');
@@ -241,9 +241,13 @@ describe('selection', () => {
       await r.update(scene({ ...p, [sel]: { ...rec } }));
       await frames(r);
       expect(labelOf(rec.name).style.fontWeight).toBe('600');
-      let again = nodeOf(r, picks(r, size)[i]);
+      const squareAgain = picks(r, size)[i];
+      let again = nodeOf(r, squareAgain);
       while (again.props.onClick === undefined) again = again.parent!;
-      await r.fireEvent(again, 'click', { stopPropagation });
+      await r.fireEvent(again, 'click', {
+        stopPropagation,
+        intersections: [{ object: squareAgain }],
+      });
       expect(p[set]).toHaveBeenLastCalledWith(null);
     },
   );

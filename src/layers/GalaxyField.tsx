@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
 import { galaxyCatalog, type GalaxyRecord, type ReadonlyVec3 } from '../astro';
+import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, galaxyLabelKind } from './DeepSpaceLabel';
 import { galaxyDistanceText, galaxyLook, galaxyPoints } from './deepSpace';
@@ -26,13 +26,11 @@ function GalaxyMarker({
   setSelGalaxy: GalaxyFieldProps['setSelGalaxy'];
 }) {
   const { color, radius } = galaxyLook(galaxy.type);
-  const onClick = useCallback(
-    (e: ThreeEvent<MouseEvent>) => {
-      e.stopPropagation();
-      setSelGalaxy(selected ? null : galaxy);
-    },
+  const toggle = useCallback(
+    () => setSelGalaxy(selected ? null : galaxy),
     [selected, setSelGalaxy, galaxy],
   );
+  const onClick = useMarkerPickClick(toggle);
   return (
     <>
       <mesh position={at as [number, number, number]} raycast={noHit}>
@@ -41,7 +39,7 @@ function GalaxyMarker({
       </mesh>
       <CameraFacing position={at} floorSizeUnits={galaxyPickUnits}>
         <Glow scale={[12 * radius, 8 * radius, 1]} color={color} opacity={0.3} />
-        <mesh visible={false} onClick={onClick}>
+        <mesh visible={false} userData={markerPickUserData} onClick={onClick}>
           <planeGeometry args={[galaxyPickUnits, galaxyPickUnits]} />
         </mesh>
       </CameraFacing>

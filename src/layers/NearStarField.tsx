@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
 import { nearStarCatalog, type NearStarRecord, type ReadonlyVec3 } from '../astro';
+import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, nearStarLabelKind } from './DeepSpaceLabel';
 import { nearStarDistanceText, nearStarLook, nearStarPoints } from './deepSpace';
@@ -26,13 +26,11 @@ function NearStarMarker({
   setSelNearStar: NearStarFieldProps['setSelNearStar'];
 }) {
   const { color, radius } = nearStarLook(star.spectral);
-  const onClick = useCallback(
-    (e: ThreeEvent<MouseEvent>) => {
-      e.stopPropagation();
-      setSelNearStar(selected ? null : star);
-    },
+  const toggle = useCallback(
+    () => setSelNearStar(selected ? null : star),
     [selected, setSelNearStar, star],
   );
+  const onClick = useMarkerPickClick(toggle);
   return (
     <>
       <mesh position={at as [number, number, number]} raycast={noHit}>
@@ -41,7 +39,7 @@ function NearStarMarker({
       </mesh>
       <CameraFacing position={at} floorSizeUnits={nearStarPickUnits}>
         <Glow scale={[9 * radius, 9 * radius, 1]} color={color} opacity={0.45} />
-        <mesh visible={false} onClick={onClick}>
+        <mesh visible={false} userData={markerPickUserData} onClick={onClick}>
           <planeGeometry args={[nearStarPickUnits, nearStarPickUnits]} />
         </mesh>
       </CameraFacing>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
 import { DoubleSide } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
+import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
 import { spacecraftDistanceText, spacecraftPoint } from './deepSpace';
@@ -28,13 +28,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
   const at = useMemo(() => spacecraftPoint(craft), [craft]);
   const a = selected ? 1.5 : 0.8;
   const color = spacecraftColor(craft);
-  const onClick = useCallback(
-    (e: ThreeEvent<MouseEvent>) => {
-      e.stopPropagation();
-      onSelect();
-    },
-    [onSelect],
-  );
+  const onClick = useMarkerPickClick(onSelect);
   return (
     <>
       <group onClick={onClick}>
@@ -52,7 +46,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
               />
             </mesh>
           ))}
-          <mesh visible={false}>
+          <mesh visible={false} userData={markerPickUserData}>
             <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
           </mesh>
         </CameraFacing>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Object3D } from 'three';
+import { Vector3, type Camera, type Object3D, type Vector2 } from 'three';
 import type { ThreeEvent } from '@react-three/fiber';
 
 // Pick spheres are larger than what they stand for and overlap their neighbours (the Moon's
@@ -7,12 +7,83 @@ import type { ThreeEvent } from '@react-three/fiber';
 // every hit object in distance order, so a pick sphere that sees a drawn body's own mesh among
 // the hits of the same event steps aside and lets that mesh take the click; the nearest drawn
 // body then wins. Where no drawn body was hit, the nearest pick sphere takes it.
+//
+// A pick sphere keeps at least 18 px on screen, so from far out the planets' spheres pile into a
+// disc around the Sun that hides the deep-space markers lying behind it, which are then a few
+// pixels across and can be hit nowhere else. A sphere therefore also steps aside for a marker's
+// pick square while that square is lifted to its on-screen floor; a square shown at its own size
+// (the marker is near enough to be hit on its own) leaves the sphere in front its click.
+// Lifted squares of close neighbours overlap one another (two nearby stars 2 px apart, the
+// spacecraft a few pixels from the Sun): where they do, the marker drawn nearest the pointer
+// takes the click, not merely the nearest square, which could cover a neighbour whole.
 
 /** userData of a mesh that shows a body (not a pick sphere). */
 export const drawnBodyUserData = Object.freeze({ drawnBody: true });
 
 export function isDrawnBody(object: Object3D): boolean {
   return (object.userData as { drawnBody?: unknown }).drawnBody === true;
+}
+
+/** userData of a marker's pick square (a deep-space marker). */
+export const markerPickUserData = Object.freeze({ markerPick: true });
+
+/** A marker's pick square that is drawn larger than its own size to keep its on-screen floor. */
+export function isLiftedMarkerPick(object: Object3D): boolean {
+  if ((object.userData as { markerPick?: unknown }).markerPick !== true) return false;
+  const e = object.matrixWorld.elements;
+  return e[0] * e[0] + e[1] * e[1] + e[2] * e[2] > 1 + 1e-6;
+}
+
+/** Whether a pick sphere under the pointer leaves the click to something else that was hit. */
+export function pickSphereStepsAside(intersections: readonly { object: Object3D }[]): boolean {
+  for (let i = 0; i < intersections.length; i++) {
+    const o = intersections[i].object;
+    if (isDrawnBody(o) || isLiftedMarkerPick(o)) return true;
+  }
+  return false;
+}
+
+const _centre = new Vector3();
+
+/** Squared distance on screen, in the camera's vertical half-heights, from pointer to centre. */
+function screenDistanceSq(object: Object3D, camera: Camera, pointer: Vector2): number {
+  object.getWorldPosition(_centre).project(camera);
+  const aspect = (camera as { aspect?: number }).aspect ?? 1;
+  const dx = (_centre.x - pointer.x) * aspect;
+  const dy = _centre.y - pointer.y;
+  return dx * dx + dy * dy;
+}
+
+/**
+ * Among the lifted marker squares that were hit, the one whose marker is drawn nearest the
+ * pointer; null when none was hit.
+ */
+export function nearestLiftedMarkerPick(
+  intersections: readonly { object: Object3D }[],
+  camera: Camera,
+  pointer: Vector2,
+): Object3D | null {
+  let best: Object3D | null = null;
+  let bestSq = Infinity;
+  let first: Object3D | null = null;
+  let count = 0;
+  for (let i = 0; i < intersections.length; i++) {
+    const o = intersections[i].object;
+    if (!isLiftedMarkerPick(o)) continue;
+    count++;
+    if (first === null) first = o;
+    const sq = screenDistanceSq(o, camera, pointer);
+    if (sq < bestSq) {
+      bestSq = sq;
+      best = o;
+    }
+  }
+  return count > 1 ? best : first;
+}
+
+function within(object: Object3D, ancestor: Object3D): boolean {
+  for (let o: Object3D | null = object; o !== null; o = o.parent) if (o === ancestor) return true;
+  return false;
 }
 
 export function hitsDrawnBody(intersections: readonly { object: Object3D }[]): boolean {
@@ -26,18 +97,36 @@ type ClickHandler = (e: ThreeEvent<MouseEvent>) => void;
 
 /**
  * Click handler of a pick sphere: takes the click and keeps it from objects behind, unless a
- * drawn body lies under the pointer. Without `onSelect` the sphere takes no clicks.
+ * drawn body or a lifted marker square lies under the pointer. Without `onSelect` the sphere takes no clicks.
  */
 export function usePickSphereClick(onSelect: (() => void) | undefined): ClickHandler | undefined {
   const handler = useCallback(
     (e: ThreeEvent<MouseEvent>) => {
-      if (hitsDrawnBody(e.intersections)) return;
+      if (pickSphereStepsAside(e.intersections)) return;
       e.stopPropagation();
       onSelect?.();
     },
     [onSelect],
   );
   return onSelect ? handler : undefined;
+}
+
+/**
+ * Click handler of a marker's pick square (on the square or a group that holds it): like a pick
+ * sphere it lets a drawn body under the pointer take the click, even one that lies behind the
+ * square, and among overlapping lifted squares the marker nearest the pointer takes it.
+ */
+export function useMarkerPickClick(onSelect: () => void): ClickHandler {
+  return useCallback(
+    (e: ThreeEvent<MouseEvent>) => {
+      if (hitsDrawnBody(e.intersections)) return;
+      const nearest = nearestLiftedMarkerPick(e.intersections, e.camera, e.pointer);
+      if (nearest !== null && !within(nearest, e.eventObject)) return;
+      e.stopPropagation();
+      onSelect();
+    },
+    [onSelect],
+  );
 }
 
 /** Click handler of a drawn body's mesh: the body under the pointer is the one selected. */
