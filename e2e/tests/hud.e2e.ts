@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { belowLabelPx, test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
 
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
-// Orion stands in the "Inner" view's sky at this instant.
-const orionInstant = new Date('2026-02-14T06:00:00Z');
+// Orion stands in the "Inner" view's sky at this instant, and Deimos clear of Mars's disc.
+const fixedInstant = new Date('2026-02-14T06:00:00Z');
 
 async function openInner(app: AppPage, reads: PageReads): Promise<void> {
   await app.goto('/');
@@ -154,6 +154,34 @@ test.describe(() => {
     await waitFor(async () => (await card.count()) === 0, 'the Mars card gone');
     assert.deepEqual(app.errors(), []);
   });
+
+  test("hud: back from Deimos's card brings Mars's card, and the focus moves to its back button", async ({
+    app,
+    reads,
+  }) => {
+    await app.page.clock.setFixedTime(fixedInstant);
+    await openInner(app, reads);
+    await clickPlanet(app.page, reads, 'Mars');
+    await app.page.getByRole('region', { name: 'Mars details' }).waitFor({ timeout: 20000 });
+    await clickPlanet(app.page, reads, 'Deimos');
+    const moonCard = app.page.getByRole('region', { name: 'Deimos details' });
+    await moonCard.waitFor({ timeout: 20000 });
+    await moonCard.getByRole('button', { name: 'Back (zoom out)' }).focus();
+    await app.page.keyboard.press('Enter');
+
+    const planetCard = app.page.getByRole('region', { name: 'Mars details' });
+    await planetCard.waitFor();
+    assert.equal(await moonCard.count(), 0);
+    await waitFor(
+      () =>
+        planetCard
+          .getByRole('button', { name: 'Back (zoom out)' })
+          .evaluate((el) => el === document.activeElement),
+      "focus on Mars's back button",
+      5000,
+    );
+    assert.deepEqual(app.errors(), []);
+  });
 });
 
 test.describe(() => {
@@ -200,7 +228,7 @@ test('hud: a click on Orion\'s name opens its panel with "Notable Objects"', asy
   app,
   axe,
 }) => {
-  await app.page.clock.setFixedTime(orionInstant);
+  await app.page.clock.setFixedTime(fixedInstant);
   await app.goto('/');
   await app.page.keyboard.press('l');
   const label = await waitFor(
