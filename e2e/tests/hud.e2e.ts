@@ -21,7 +21,7 @@ async function clickPlanet(page: Page, reads: PageReads, name: string): Promise<
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + belowLabelPx);
 }
 
-/** Position-map rebuilds, counted once per simulated second while diagnostics are on. */
+/** Position-map rebuilds, one per simulated second, while diagnostics are on. */
 function rebuildWindow(page: Page): Promise<string> {
   return page.evaluate(() => {
     const r = (window as unknown as { __tavlinPosUpdates?: { count: number; t: number } })
@@ -30,29 +30,35 @@ function rebuildWindow(page: Page): Promise<string> {
   });
 }
 
-/** Waits until the simulated clock has moved on `seconds` times (a slow page runs late). */
-async function clockTicks(page: Page, seconds: number): Promise<void> {
-  for (let i = 0; i < seconds; i++) {
-    const before = await rebuildWindow(page);
-    await waitFor(async () => (await rebuildWindow(page)) !== before, 'the clock to run', 20000);
-  }
-}
-
 /**
- * Focuses a control, lets the clock run two simulated seconds, and checks that the very same
- * element still has the focus (a re-mounted copy would not carry the mark).
+ * Focuses a control and lets the page run: its clock's 16 ms ticks, at least one new simulated
+ * second (which a slow software renderer takes many real ones to reach) and the HUD's fade after
+ * 4 s without input. The very same element must still have the focus: a re-mounted copy would
+ * not carry the mark.
  */
-async function focusSurvivesClock(page: Page, control: Locator): Promise<void> {
+async function focusSurvivesClock(page: Page, card: Locator, control: Locator): Promise<void> {
   await control.focus();
   await control.evaluate((el) => {
     (el as unknown as { __focusMark: boolean }).__focusMark = true;
   });
-  await clockTicks(page, 2);
+  const started = Date.now();
+  const before = await rebuildWindow(page);
+  await waitFor(
+    async () => (await rebuildWindow(page)) !== before,
+    'a new simulated second',
+    40000,
+  );
+  await page.waitForTimeout(Math.max(0, started + 5000 - Date.now()));
   const kept = await page.evaluate(() => {
     const el = document.activeElement as (Element & { __focusMark?: boolean }) | null;
     return { marked: el?.__focusMark === true, label: el?.getAttribute('aria-label') ?? null };
   });
   assert.deepEqual(kept, { marked: true, label: await control.getAttribute('aria-label') });
+  assert.equal(
+    await card.evaluate((el) => getComputedStyle(el).opacity),
+    '0',
+    'the HUD faded meanwhile',
+  );
 }
 
 /** Waits for a panel to be fully on view; a pointer move wakes a HUD that faded while idle. */
@@ -147,7 +153,7 @@ test.describe(() => {
     assert.deepEqual(await seriousViolations(app.page, card, axe), []);
 
     const back = card.getByRole('button', { name: 'Back (zoom out)' });
-    await focusSurvivesClock(app.page, back);
+    await focusSurvivesClock(app.page, card, back);
     await back.press('Enter');
     // Mars goes back to "Inner", where no body is selected.
     await reads.cameraSettlesAt(5, 0.05, 'back at "Inner"');
@@ -213,7 +219,7 @@ test.describe(() => {
     );
     assert.deepEqual(await seriousViolations(app.page, expanded, axe), []);
 
-    await focusSurvivesClock(app.page, collapse);
+    await focusSurvivesClock(app.page, expanded, collapse);
     await app.page.keyboard.press('Enter');
     await pill.waitFor();
     await waitFor(
