@@ -37,6 +37,7 @@ function rebuildWindow(page: Page): Promise<string> {
  * not carry the mark.
  */
 async function focusSurvivesClock(page: Page, card: Locator, control: Locator): Promise<void> {
+  const label = await control.getAttribute('aria-label');
   await control.focus();
   await control.evaluate((el) => {
     (el as unknown as { __focusMark: boolean }).__focusMark = true;
@@ -53,7 +54,7 @@ async function focusSurvivesClock(page: Page, card: Locator, control: Locator): 
     const el = document.activeElement as (Element & { __focusMark?: boolean }) | null;
     return { marked: el?.__focusMark === true, label: el?.getAttribute('aria-label') ?? null };
   });
-  assert.deepEqual(kept, { marked: true, label: await control.getAttribute('aria-label') });
+  assert.deepEqual(kept, { marked: true, label });
   assert.equal(
     await card.evaluate((el) => getComputedStyle(el).opacity),
     '0',
