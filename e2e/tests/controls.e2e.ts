@@ -487,12 +487,13 @@ test.describe(() => {
   ];
 
   for (const c of stackCases) {
-    test(`stacking: the ${c.dialog} dialog opened over the open drawer lies above it`, async ({
+    test(`stacking: the ${c.dialog} dialog opened over the open drawer lies above it and keeps the focus`, async ({
       app,
     }) => {
       const { page } = app;
       await app.goto('/');
-      await page.keyboard.press('m');
+      await page.getByRole('button', { name: 'Open controls' }).focus();
+      await page.keyboard.press('Enter');
       await waitFor(() => drawerOpen(page), 'the drawer to open');
       await c.open(page);
       const dialog = page.getByRole('dialog', { name: c.dialog });
@@ -513,6 +514,14 @@ test.describe(() => {
         };
       }, panelSelector);
       assert.deepEqual(hits, { overlap: true, centre: true, overPanel: true });
+
+      // M closes the drawer beneath; the focus stays in the dialog above rather than going back
+      // to "Open controls".
+      await page.keyboard.press('m');
+      await waitFor(async () => !(await drawerOpen(page)), 'M to close the drawer');
+      assert.equal((await focused(page))?.within, c.dialog, 'the focus is still in the dialog');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page))?.within, c.dialog, 'and Tab keeps it there');
       assert.deepEqual(app.errors(), []);
     });
   }
