@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawerLayers, type LayerState } from '../app/core/vocabulary';
 import { ControlsDrawer, toggleControlsEvent } from './ControlsDrawer';
+import { ShortcutsDialog } from './ShortcutsDialog';
 
 afterEach(cleanup);
 
@@ -109,6 +110,29 @@ describe('ControlsDrawer', () => {
     expect(panel().getAttribute('aria-hidden')).toBe('true');
     expect(appKeys).toHaveBeenCalledTimes(3);
     window.removeEventListener('keydown', appKeys);
+  });
+
+  it('gives the focus back on closing from inside, but never takes it from a dialog above', () => {
+    const { toggle } = setup();
+    const before = screen.getByRole('button', { name: 'before' });
+    before.focus();
+    toggle();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close controls');
+    toggle();
+    expect(document.activeElement).toBe(before);
+
+    // The shortcuts dialog opens over the open drawer and takes the focus; M then closes the
+    // drawer beneath it.
+    toggle();
+    const onClose = vi.fn();
+    const dialog = render(
+      <ShortcutsDialog open onClose={onClose} accent="#00ffcc" accentRgb="0,255,204" />,
+    );
+    const dialogClose = screen.getByRole('button', { name: 'Close keyboard shortcuts' });
+    expect(document.activeElement).toBe(dialogClose);
+    toggle();
+    expect(document.activeElement).toBe(dialogClose);
+    dialog.unmount();
   });
 
   it('closes from the backdrop, whose click goes on to the root', () => {

@@ -10,8 +10,9 @@ export function focusablesIn(panel: HTMLElement): HTMLElement[] {
 /**
  * While `open`: moves the focus into the panel, keeps Tab and Shift+Tab inside it, closes on
  * Escape (without stopping the key, so the app's own key handling still sees the press), and on
- * closing gives the focus back to the element that had it. The trap arms only on `open`, never
- * on the parent's re-renders.
+ * closing gives the focus back to the element that had it, unless the focus has meanwhile gone
+ * to an element outside the panel. The trap arms only on `open`, never on the parent's
+ * re-renders.
  */
 export function useFocusTrap(
   open: boolean,
@@ -52,7 +53,10 @@ export function useFocusTrap(
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      if (before && before.isConnected) before.focus();
+      // Only a focus that is still ours goes back: a dialog opened above the drawer keeps its own.
+      const now = document.activeElement;
+      const ours = now === null || now === document.body || panel.contains(now);
+      if (ours && before && before.isConnected) before.focus();
     };
   }, [open, panelRef, escapeRef]);
 }
