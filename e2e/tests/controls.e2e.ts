@@ -340,7 +340,9 @@ test('diagnostics: switched on while running, the box shows "FPS " within 500 ms
       ),
   );
   app.log(JSON.stringify(result));
-  const allowanceMs = 500 + 2 * result.longestFrameMs;
+  // The poll's 500 ms, and the lateness of a timer on a page drawing a few frames a second under
+  // software rendering with other workers beside it (seen up to about 600 ms).
+  const allowanceMs = 1000 + 2 * result.longestFrameMs;
   assert.match(result.text, /^FPS \d+ · R\/s \d+\ncamDist /);
   assert.ok(result.shownMs <= allowanceMs, `shown after ${result.shownMs} ms`);
   assert.ok(result.hiddenMs <= allowanceMs, `hidden after ${result.hiddenMs} ms`);

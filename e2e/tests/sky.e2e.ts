@@ -66,9 +66,9 @@ function constellationBox(page: Page, latin: string) {
   }, latin);
 }
 
-async function open(app: AppPage): Promise<void> {
+async function open(app: AppPage, untilReady = true): Promise<void> {
   await app.page.clock.setFixedTime(instant);
-  await app.goto('/');
+  await app.goto('/', { untilReady });
   await app.page.waitForSelector('#root canvas');
 }
 
@@ -253,7 +253,9 @@ test('sky: a malformed star file leaves the layer empty and the page working', a
       }),
     });
   });
-  await open(app);
+  // The star layer reports its task only once it has stars, so the loading screen stays (with
+  // its reload offer); what matters here is that nothing breaks behind it.
+  await open(app, false);
   await app.page.waitForTimeout(3000);
   assert.equal(served, 1, 'the star file was asked for once');
   assert.equal(await leafLabel(app.page, 'Betelgeuse'), null, 'no star is named');
