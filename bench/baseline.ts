@@ -33,6 +33,8 @@ import {
   type Texture,
 } from 'three';
 import { Line2 } from 'three/examples/jsm/lines/Line2.js';
+import { LineSegments2 } from 'three/examples/jsm/lines/LineSegments2.js';
+import { LineSegmentsGeometry } from 'three/examples/jsm/lines/LineSegmentsGeometry.js';
 import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import {
@@ -335,6 +337,47 @@ interface HandedScene {
   camera?: { matrixWorld: number[]; fov: number; near: number; far: number };
 }
 
+interface FatLineFile {
+  positions: number[] | null;
+  colors: number[] | null;
+  instanceCount: number | null;
+}
+
+/**
+ * A fat line comes without its classes or its geometry (which three writes no file of): its
+ * segments, colours and uniforms made into `LineSegments2` again.
+ */
+function remadeFatLine(loaded: Mesh): LineSegments2 {
+  const file = loaded.userData.benchFatLine as FatLineFile;
+  const segments = new LineSegmentsGeometry();
+  if (file.positions) segments.setPositions(file.positions);
+  if (file.colors) segments.setColors(file.colors);
+  // Infinity (all of them) reads back as null.
+  segments.instanceCount =
+    file.instanceCount !== null && Number.isFinite(file.instanceCount)
+      ? file.instanceCount
+      : (file.positions?.length ?? 0) / 6;
+  const was = loaded.material as ShaderMaterial;
+  const material = new LineMaterial();
+  for (const [name, u] of Object.entries(was.uniforms)) {
+    if (name in material.uniforms) material.uniforms[name].value = u.value;
+  }
+  material.defines = { ...was.defines };
+  material.transparent = was.transparent;
+  material.depthTest = was.depthTest;
+  material.depthWrite = was.depthWrite;
+  material.blending = was.blending;
+  material.side = was.side;
+  material.toneMapped = was.toneMapped;
+  lineMaterials.push(material);
+  const line = new LineSegments2(segments, material);
+  line.matrix.copy(loaded.matrix);
+  line.matrix.decompose(line.position, line.quaternion, line.scale);
+  line.renderOrder = loaded.renderOrder;
+  line.frustumCulled = loaded.frustumCulled;
+  return line;
+}
+
 /**
  * What the app drew, handed over by the bench as a three.js object file with the app's camera:
  * every light and shown object at its place, drawn as it is once its images have loaded.
@@ -342,6 +385,12 @@ interface HandedScene {
 async function addMirrored(json: string): Promise<void> {
   const file = JSON.parse(json) as HandedScene;
   const group = await new ObjectLoader().parseAsync(file as never);
+  const fatLines: Mesh[] = [];
+  group.traverse((o) => {
+    if (o instanceof Mesh && o.userData.benchFatLine) fatLines.push(o);
+  });
+  for (const loaded of fatLines) group.add(remadeFatLine(loaded));
+  for (const loaded of fatLines) loaded.removeFromParent();
   let objects = 0;
   let instances = 0;
   group.traverse((o) => {

@@ -143,8 +143,8 @@ function pageProbe({ untilMs, tickMs }) {
    * What the page draws now (its lights and every shown object), as one three.js object file: each
    * object alone (its children are listed in their own right) and placed by its world matrix, so
    * that a plain page can load it and draw the same geometry, materials and instance counts.
-   * Loaded images are named by their address rather than copied into the file. The fat lines'
-   * classes are no part of three's core, so they are written as the mesh and shader they are.
+   * Loaded images are named by their address rather than copied into the file. The fat lines are
+   * written as the mesh and shader they are, marked for the baseline to remake.
    */
   window.__benchSceneJson = () => {
     const shown = [];
@@ -187,6 +187,23 @@ function pageProbe({ untilMs, tickMs }) {
           object.matrix = o.matrixWorld.toArray();
           object.visible = true;
           object.layers = 1;
+          // The fat lines' classes are no part of three's core: the baseline remakes them.
+          // (their geometry writes no file of its own, so its segments go with the object).
+          if (o.isLineSegments2) {
+            const segments = (name) => {
+              const a = o.geometry.getAttribute(name);
+              return a ? Array.from(a.data.array) : null;
+            };
+            object.userData = {
+              ...object.userData,
+              benchFatLine: {
+                positions: segments('instanceStart'),
+                colors: segments('instanceColorStart'),
+                instanceCount: o.geometry.instanceCount,
+              },
+            };
+            delete object.geometry;
+          }
           if (
             o.isMesh &&
             !['Mesh', 'InstancedMesh', 'SkinnedMesh', 'BatchedMesh'].includes(object.type)
@@ -571,10 +588,10 @@ function report(results, meta) {
   console.log('\napp / baseline:');
   for (const [preset, q] of Object.entries(meta.ratios)) {
     if (q.fps === null) {
-      console.log(`  ${preset.padEnd(10)}not available`);
+      console.log(`  ${preset.padEnd(14)}not available`);
     } else {
       console.log(
-        `  ${preset.padEnd(10)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
+        `  ${preset.padEnd(14)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
       );
     }
   }
