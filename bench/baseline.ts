@@ -1,7 +1,9 @@
-// The app scene's main primitives drawn with three.js alone (no React, no fiber, no drei), so the
-// bench can tell what the framework layers cost on top of the same draw work. `?preset=system`
-// places the camera at the "System" preset, anything else at "Inner". `?scene=sky` adds the star
-// points and constellation segments the app draws at "Stargazer" and places the camera there.
+// The app scene drawn with three.js alone (no React, no fiber, no drei), so the bench can tell
+// what the framework layers cost on top of the same draw work. When the bench hands over what the
+// app drew (`window.__benchScene`, a three.js object file with the app's camera), the page draws
+// that. Without it, a hand-made scene of the main primitives: `?preset=<label>` places the camera
+// at that preset ("Inner" by default), and `?scene=sky` adds the star points and constellation
+// segments the app draws at "Stargazer" and places the camera there.
 import {
   ACESFilmicToneMapping,
   AdditiveBlending,
@@ -11,9 +13,12 @@ import {
   Color,
   DoubleSide,
   Group,
+  InstancedMesh,
   LineSegments,
+  Matrix4,
   Mesh,
   MeshBasicMaterial,
+  ObjectLoader,
   MeshStandardMaterial,
   PerspectiveCamera,
   PointLight,
@@ -28,6 +33,8 @@ import {
   type Texture,
 } from 'three';
 import { Line2 } from 'three/examples/jsm/lines/Line2.js';
+import { LineSegments2 } from 'three/examples/jsm/lines/LineSegments2.js';
+import { LineSegmentsGeometry } from 'three/examples/jsm/lines/LineSegmentsGeometry.js';
 import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import {
@@ -53,11 +60,10 @@ import { ringFragmentShader, ringVertexShader } from '../src/scene/ringShader';
 
 const query = new URLSearchParams(location.search);
 const skyScene = query.get('scene')?.toLowerCase() === 'sky';
+const askedPreset = query.get('preset')?.toLowerCase();
 const presetLabel = skyScene
   ? 'Stargazer'
-  : query.get('preset')?.toLowerCase() === 'system'
-    ? 'System'
-    : 'Inner';
+  : (cameraPresets.find((p) => p.label.toLowerCase() === askedPreset)?.label ?? 'Inner');
 const preset = cameraPresets[presetIndex(presetLabel)];
 
 const sunRadius = 0.15;
@@ -105,94 +111,105 @@ const camera = new PerspectiveCamera(55, window.innerWidth / window.innerHeight,
 camera.position.set(...preset.pos);
 camera.lookAt(...preset.tgt);
 
+// Handed over by the bench: what the app drew, to be drawn instead of the hand-made scene.
+const handed = (window as { __benchScene?: unknown }).__benchScene;
+const mirrored = typeof handed === 'string' ? handed : null;
+
 const scene = new Scene();
 scene.background = new Color('#000000');
-scene.add(new AmbientLight(0xffffff, 0.35));
-scene.add(new PointLight('#fff3d2', 5.8, 0, 0));
-scene.add(new PointLight('#ffb25c', 2.6, 0, 0));
-
 const spinners: { mesh: Mesh; radPerSec: number }[] = [];
+const lineMaterials: LineMaterial[] = [];
 
-const sunMaterial = new MeshBasicMaterial({ color: '#ffcf70', toneMapped: false });
-const sun = new Mesh(new SphereGeometry(sunRadius, sphereSegments, sphereSegments), sunMaterial);
-scene.add(sun);
-spinners.push({ mesh: sun, radPerSec: spinRadPerSec.sun });
-loadTexture('sun', (texture) => {
-  sunMaterial.map = texture;
-  sunMaterial.color.set('#ffffff');
-  sunMaterial.needsUpdate = true;
-});
+/** The Sun, the planets with their textures and rings, every orbit and the distance rings. */
+function addHandMadeScene(): void {
+  scene.add(new AmbientLight(0xffffff, 0.35));
+  scene.add(new PointLight('#fff3d2', 5.8, 0, 0));
+  scene.add(new PointLight('#ffb25c', 2.6, 0, 0));
 
-const T = (julianDate(new Date()) - jdJ2000) / 36525;
-
-for (const planet of planets) {
-  const material = new MeshStandardMaterial({ color: planet.color, roughness: 0.8, metalness: 0 });
-  const globe = new Mesh(
-    new SphereGeometry(planet.radius, sphereSegments, sphereSegments),
-    material,
-  );
-  globe.position.set(...bodyPosition(planet, T));
-  globe.renderOrder = 10;
-  scene.add(globe);
-  spinners.push({ mesh: globe, radPerSec: spinRadPerSec.planet });
-  loadTexture(planet.tex, (texture) => {
-    material.map = texture;
-    material.color.set('#ffffff');
-    material.needsUpdate = true;
+  const sunMaterial = new MeshBasicMaterial({ color: '#ffcf70', toneMapped: false });
+  const sun = new Mesh(new SphereGeometry(sunRadius, sphereSegments, sphereSegments), sunMaterial);
+  scene.add(sun);
+  spinners.push({ mesh: sun, radPerSec: spinRadPerSec.sun });
+  loadTexture('sun', (texture) => {
+    sunMaterial.map = texture;
+    sunMaterial.color.set('#ffffff');
+    sunMaterial.needsUpdate = true;
   });
-  if (planet.hasRings) {
-    const inner = 1.2 * planet.radius;
-    const outer = 2.6 * planet.radius;
+
+  const T = (julianDate(new Date()) - jdJ2000) / 36525;
+
+  for (const planet of planets) {
+    const material = new MeshStandardMaterial({
+      color: planet.color,
+      roughness: 0.8,
+      metalness: 0,
+    });
+    const globe = new Mesh(
+      new SphereGeometry(planet.radius, sphereSegments, sphereSegments),
+      material,
+    );
+    globe.position.set(...bodyPosition(planet, T));
+    globe.renderOrder = 10;
+    scene.add(globe);
+    spinners.push({ mesh: globe, radPerSec: spinRadPerSec.planet });
+    loadTexture(planet.tex, (texture) => {
+      material.map = texture;
+      material.color.set('#ffffff');
+      material.needsUpdate = true;
+    });
+    if (planet.hasRings) {
+      const inner = 1.2 * planet.radius;
+      const outer = 2.6 * planet.radius;
+      const ring = new Mesh(
+        new RingGeometry(inner, outer, ringSegments),
+        new ShaderMaterial({
+          vertexShader: ringVertexShader,
+          fragmentShader: ringFragmentShader,
+          uniforms: { innerRadius: { value: inner }, outerRadius: { value: outer } },
+          transparent: true,
+          depthWrite: false,
+          side: DoubleSide,
+        }),
+      );
+      // Beside the globe, not under it: the ring does not spin with the planet.
+      ring.rotation.x = ringTiltRad;
+      ring.position.copy(globe.position);
+      scene.add(ring);
+    }
+  }
+
+  // Every body's orbit, drawn the way drei's <Line> draws it: Line2 with a pixel-wide LineMaterial.
+  for (const body of bodies) {
+    const style = orbitLineStyle(false, false, 1);
+    const geometry = new LineGeometry();
+    geometry.setPositions(bodyOrbitPoints(body, T).flat());
+    const material = new LineMaterial({
+      color: style.color,
+      linewidth: style.widthPx,
+      transparent: true,
+      opacity: style.opacity,
+      depthWrite: false,
+    });
+    lineMaterials.push(material);
+    const line = new Line2(geometry, material);
+    line.computeLineDistances();
+    scene.add(line);
+  }
+
+  for (const radius of distanceRingRadii) {
     const ring = new Mesh(
-      new RingGeometry(inner, outer, ringSegments),
-      new ShaderMaterial({
-        vertexShader: ringVertexShader,
-        fragmentShader: ringFragmentShader,
-        uniforms: { innerRadius: { value: inner }, outerRadius: { value: outer } },
+      new RingGeometry(radius - ringHalfWidth, radius + ringHalfWidth, ringSegments),
+      new MeshBasicMaterial({
+        color: '#ffffff',
+        side: DoubleSide,
         transparent: true,
         depthWrite: false,
-        side: DoubleSide,
+        opacity: distanceRingBaseOpacity,
       }),
     );
-    // Beside the globe, not under it: the ring does not spin with the planet.
-    ring.rotation.x = ringTiltRad;
-    ring.position.copy(globe.position);
+    ring.rotation.x = -Math.PI / 2;
     scene.add(ring);
   }
-}
-
-// Every body's orbit, drawn the way drei's <Line> draws it: Line2 with a pixel-wide LineMaterial.
-const lineMaterials: LineMaterial[] = [];
-for (const body of bodies) {
-  const style = orbitLineStyle(false, false, 1);
-  const geometry = new LineGeometry();
-  geometry.setPositions(bodyOrbitPoints(body, T).flat());
-  const material = new LineMaterial({
-    color: style.color,
-    linewidth: style.widthPx,
-    transparent: true,
-    opacity: style.opacity,
-    depthWrite: false,
-  });
-  lineMaterials.push(material);
-  const line = new Line2(geometry, material);
-  line.computeLineDistances();
-  scene.add(line);
-}
-
-for (const radius of distanceRingRadii) {
-  const ring = new Mesh(
-    new RingGeometry(radius - ringHalfWidth, radius + ringHalfWidth, ringSegments),
-    new MeshBasicMaterial({
-      color: '#ffffff',
-      side: DoubleSide,
-      transparent: true,
-      depthWrite: false,
-      opacity: distanceRingBaseOpacity,
-    }),
-  );
-  ring.rotation.x = -Math.PI / 2;
-  scene.add(ring);
 }
 
 // The sky layers' draw work as the app has it at "Stargazer": one additive point batch and one
@@ -314,6 +331,93 @@ if (skyScene) {
   addSky().catch((err: unknown) => {
     Object.assign(window, { __benchSkyError: String(err) });
   });
+}
+
+interface HandedScene {
+  camera?: { matrixWorld: number[]; fov: number; near: number; far: number };
+}
+
+interface FatLineFile {
+  positions: number[] | null;
+  colors: number[] | null;
+  instanceCount: number | null;
+}
+
+/**
+ * A fat line comes without its classes or its geometry (which three writes no file of): its
+ * segments, colours and uniforms made into `LineSegments2` again.
+ */
+function remadeFatLine(loaded: Mesh): LineSegments2 {
+  const file = loaded.userData.benchFatLine as FatLineFile;
+  const segments = new LineSegmentsGeometry();
+  if (file.positions) segments.setPositions(file.positions);
+  if (file.colors) segments.setColors(file.colors);
+  // Infinity (all of them) reads back as null.
+  segments.instanceCount =
+    file.instanceCount !== null && Number.isFinite(file.instanceCount)
+      ? file.instanceCount
+      : (file.positions?.length ?? 0) / 6;
+  const was = loaded.material as ShaderMaterial;
+  const material = new LineMaterial();
+  for (const [name, u] of Object.entries(was.uniforms)) {
+    if (name in material.uniforms) material.uniforms[name].value = u.value;
+  }
+  material.defines = { ...was.defines };
+  material.transparent = was.transparent;
+  material.depthTest = was.depthTest;
+  material.depthWrite = was.depthWrite;
+  material.blending = was.blending;
+  material.side = was.side;
+  material.toneMapped = was.toneMapped;
+  lineMaterials.push(material);
+  const line = new LineSegments2(segments, material);
+  line.matrix.copy(loaded.matrix);
+  line.matrix.decompose(line.position, line.quaternion, line.scale);
+  line.renderOrder = loaded.renderOrder;
+  line.frustumCulled = loaded.frustumCulled;
+  return line;
+}
+
+/**
+ * What the app drew, handed over by the bench as a three.js object file with the app's camera:
+ * every light and shown object at its place, drawn as it is once its images have loaded.
+ */
+async function addMirrored(json: string): Promise<void> {
+  const file = JSON.parse(json) as HandedScene;
+  const group = await new ObjectLoader().parseAsync(file as never);
+  const fatLines: Mesh[] = [];
+  group.traverse((o) => {
+    if (o instanceof Mesh && o.userData.benchFatLine) fatLines.push(o);
+  });
+  for (const loaded of fatLines) group.add(remadeFatLine(loaded));
+  for (const loaded of fatLines) loaded.removeFromParent();
+  let objects = 0;
+  let instances = 0;
+  group.traverse((o) => {
+    if (o === group) return;
+    objects++;
+    if (o instanceof InstancedMesh) instances += o.count;
+  });
+  scene.add(group);
+  const c = file.camera;
+  if (c) {
+    new Matrix4()
+      .fromArray(c.matrixWorld)
+      .decompose(camera.position, camera.quaternion, camera.scale);
+    camera.fov = c.fov;
+    camera.near = c.near;
+    camera.far = c.far;
+    camera.updateProjectionMatrix();
+  }
+  Object.assign(window, { __benchMirrorReady: { objects, instances } });
+}
+
+if (mirrored !== null) {
+  addMirrored(mirrored).catch((err: unknown) => {
+    Object.assign(window, { __benchMirrorError: String(err) });
+  });
+} else {
+  addHandMadeScene();
 }
 
 function resize(): void {

@@ -1,7 +1,7 @@
-// Frame-rate bench: the app and a plain three.js page drawing the same primitives, each at the
-// "Inner", "System" and "Stargazer" camera presets, in headless Chromium, with the app's clock
-// ticks timed alongside; then the star file's parse and pack in Node. Prints figures; never fails
-// on speed, only when it cannot run at all.
+// Frame-rate bench: the app at its camera presets in headless Chromium, each followed by a plain
+// three.js page drawing what the app drew there, with the app's clock ticks timed alongside; then
+// the star file's parse and pack and the belt's matrix writer in Node. Prints figures; never
+// fails on speed, only when it cannot run at all.
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -18,34 +18,40 @@ const readyTimeoutMs = 30000;
 const viewport = { width: 1280, height: 800 };
 /** The app's clock period; intervals of this delay are the ones timed. */
 const clockTickMs = 16;
-/** Camera distance from the origin at the presets: |[0,3,4]|, |[0,30,40]|, |[0,3,6]|. */
-const presetDistance = { Inner: 5, System: 50, Stargazer: Math.hypot(3, 6) };
+/** Camera distance from the origin at the presets. */
+const presetDistance = {
+  Inner: 5,
+  System: 50,
+  Belt: Math.hypot(5, 8),
+  Stargazer: Math.hypot(3, 6),
+  Stellar: Math.hypot(12000, 18000),
+};
 
-const scenarios = [
-  { name: 'app@Inner', page: 'app', preset: 'Inner', path: './' },
-  { name: 'app@System', page: 'app', preset: 'System', path: './', key: '2' },
+/**
+ * Each app page is followed at once by its baseline, so the pair shares the machine's load. After
+ * its window the app page hands what it draws (lights, objects, geometry, materials, instance
+ * counts) to its baseline, which draws the same with three.js alone from the same camera.
+ */
+const pairs = [
+  { preset: 'Inner', keys: [] },
+  { preset: 'System', keys: ['2'] },
   // "Stargazer" turns the stars, the constellations and sky mode on by itself.
-  { name: 'app@Stargazer', page: 'app', preset: 'Stargazer', path: './', key: '-' },
-  {
-    name: 'baseline@Inner',
-    page: 'baseline',
-    preset: 'Inner',
-    path: './bench/baseline.html?preset=inner',
-  },
-  {
-    name: 'baseline@System',
-    page: 'baseline',
-    preset: 'System',
-    path: './bench/baseline.html?preset=system',
-  },
-  {
-    name: 'baseline@Stargazer',
-    page: 'baseline',
-    preset: 'Stargazer',
-    path: './bench/baseline.html?scene=sky',
-    readyGlobal: '__benchSkyReady',
-  },
+  { preset: 'Stargazer', keys: ['-'] },
+  // "Belt" turns the asteroid belt on by itself.
+  { preset: 'Belt', keys: ['9'] },
+  // Satellites are drawn only near the Earth, so at "Inner" they are switched on but not drawn.
+  { preset: 'Inner', view: 'Small bodies', keys: ['c', 'r', 'i'] },
+  // "Stellar" turns deep space, the dwarf planets and the stars on by itself.
+  { preset: 'Stellar', keys: ['='] },
 ];
+
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
+const views = pairs
+  .map((p) => ({ ...p, view: p.view ?? p.preset }))
+  .filter((p) => only === null || only.test(p.view));
+/** How long a page may take to stop adding drawn objects after its keys. */
+const settleTimeoutMs = 30000;
+const settleQuietMs = 1500;
 
 /**
  * Runs in the page before its own scripts: turns diagnostics on, counts animation frames, times
@@ -87,6 +93,173 @@ function pageProbe({ untilMs, tickMs }) {
         queueMicrotask(after);
       }
     }, delayMs);
+  };
+
+  // three.js announces each renderer and scene it makes to a devtools hook, if the page has one:
+  // that is how the bench reads what a page draws without any help from the page.
+  const hook = new EventTarget();
+  const observed = { scenes: [], renderers: [] };
+  hook.addEventListener('observe', (e) => {
+    const o = e.detail;
+    if (o?.isScene) observed.scenes.push(o);
+    else if (o?.isWebGLRenderer) {
+      observed.renderers.push(o);
+      const render = o.render.bind(o);
+      o.render = (scene, camera) => {
+        observed.camera = camera;
+        render(scene, camera);
+      };
+    }
+  });
+  window.__THREE_DEVTOOLS__ = hook;
+  const mainScene = () =>
+    observed.scenes.reduce(
+      (a, b) => (a === null || b.children.length > a.children.length ? b : a),
+      null,
+    );
+  const drawables = () => {
+    const found = [];
+    mainScene()?.traverseVisible((o) => {
+      if ((o.isMesh || o.isPoints || o.isLine || o.isSprite) && o.material?.visible !== false)
+        found.push(o);
+    });
+    return found;
+  };
+  const census = () => {
+    const r = observed.renderers[0]?.info.render;
+    const list = drawables();
+    return {
+      calls: r?.calls ?? null,
+      triangles: r?.triangles ?? null,
+      points: r?.points ?? null,
+      lines: r?.lines ?? null,
+      objects: list.length,
+      instances: list.reduce((n, o) => n + (o.isInstancedMesh ? o.count : 0), 0),
+    };
+  };
+  window.__benchCensus = census;
+  window.__benchDrawableCount = () => drawables().length;
+  /**
+   * What the page draws now (its lights and every shown object), as one three.js object file: each
+   * object alone (its children are listed in their own right) and placed by its world matrix, so
+   * that a plain page can load it and draw the same geometry, materials and instance counts.
+   * Loaded images are named by their address rather than copied into the file. The fat lines are
+   * written as the mesh and shader they are, marked for the baseline to remake.
+   */
+  window.__benchSceneJson = () => {
+    const shown = [];
+    mainScene()?.traverseVisible((o) => {
+      if (o.isLight || o.isMesh || o.isPoints || o.isLine || o.isSprite) shown.push(o);
+    });
+    const meta = {
+      geometries: {},
+      materials: {},
+      textures: {},
+      images: {},
+      shapes: {},
+      skeletons: {},
+      animations: {},
+      nodes: {},
+    };
+    const addressed = new Map();
+    const textures = new Set();
+    for (const o of shown) {
+      for (const m of [o.material].flat()) {
+        if (!m) continue;
+        for (const v of Object.values(m)) if (v?.isTexture) textures.add(v);
+        for (const u of Object.values(m.uniforms ?? {}))
+          if (u?.value?.isTexture) textures.add(u.value);
+      }
+    }
+    for (const t of textures) {
+      const src = t.source?.data?.src;
+      if (typeof src === 'string' && /^https?:/.test(src)) addressed.set(t.source, src);
+    }
+    for (const source of addressed.keys()) source.__benchData = source.data;
+    for (const source of addressed.keys()) source.data = null;
+    let children;
+    try {
+      children = shown.map((o) => {
+        const kept = o.children;
+        o.children = [];
+        try {
+          const { object } = o.toJSON(meta);
+          object.matrix = o.matrixWorld.toArray();
+          object.visible = true;
+          object.layers = 1;
+          // The fat lines' classes are no part of three's core: the baseline remakes them.
+          // (their geometry writes no file of its own, so its segments go with the object).
+          if (o.isLineSegments2) {
+            const segments = (name) => {
+              const a = o.geometry.getAttribute(name);
+              return a ? Array.from(a.data.array) : null;
+            };
+            object.userData = {
+              ...object.userData,
+              benchFatLine: {
+                positions: segments('instanceStart'),
+                colors: segments('instanceColorStart'),
+                instanceCount: o.geometry.instanceCount,
+              },
+            };
+            delete object.geometry;
+          }
+          if (
+            o.isMesh &&
+            !['Mesh', 'InstancedMesh', 'SkinnedMesh', 'BatchedMesh'].includes(object.type)
+          )
+            object.type = 'Mesh';
+          return object;
+        } finally {
+          o.children = kept;
+        }
+      });
+    } finally {
+      for (const source of addressed.keys()) {
+        source.data = source.__benchData;
+        delete source.__benchData;
+      }
+    }
+    for (const [source, src] of addressed)
+      if (meta.images[source.uuid]) meta.images[source.uuid].url = src;
+    const core = new Set([
+      'ShaderMaterial',
+      'RawShaderMaterial',
+      'PointsMaterial',
+      'LineBasicMaterial',
+      'LineDashedMaterial',
+      'SpriteMaterial',
+      'ShadowMaterial',
+    ]);
+    const list = (lib) =>
+      Object.values(lib)
+        .filter((v) => v != null)
+        .map((v) => {
+          delete v.metadata;
+          if (
+            typeof v.type === 'string' &&
+            v.vertexShader &&
+            !v.type.startsWith('Mesh') &&
+            !core.has(v.type)
+          )
+            v.type = 'ShaderMaterial';
+          return v;
+        });
+    const c = observed.camera;
+    return JSON.stringify({
+      camera: c && { matrixWorld: c.matrixWorld.toArray(), fov: c.fov, near: c.near, far: c.far },
+      metadata: { version: 4.7, type: 'Object', generator: 'Object3D.toJSON' },
+      geometries: list(meta.geometries),
+      materials: list(meta.materials),
+      textures: list(meta.textures),
+      images: list(meta.images),
+      object: {
+        type: 'Group',
+        uuid: crypto.randomUUID(),
+        matrix: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1],
+        children,
+      },
+    });
   };
 
   const raf = window.requestAnimationFrame.bind(window);
@@ -147,6 +320,24 @@ async function navigationToReadyMs(page) {
 
 function sleep(ms) {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Waits until the page's count of drawn objects has held still for a while; ms taken, or null. */
+async function settle(page) {
+  const t0 = Date.now();
+  let last = -1;
+  let stillSince = t0;
+  while (Date.now() - t0 < settleTimeoutMs) {
+    const n = await page.evaluate(() => window.__benchDrawableCount());
+    if (n !== last) {
+      last = n;
+      stillSince = Date.now();
+    } else if (Date.now() - stillSince >= settleQuietMs) {
+      return stillSince - t0;
+    }
+    await sleep(250);
+  }
+  return null;
 }
 
 async function readDiagDistance(page) {
@@ -240,6 +431,12 @@ async function runScenario(browser, baseUrl, s) {
       return route.abort('blockedbyclient');
     });
     await context.addInitScript(pageProbe, { untilMs: firstFrameTimeoutMs, tickMs: clockTickMs });
+    if (s.mirror) {
+      if (!s.sceneJson) return { scenario: s.name, unavailable: 'no app scene to draw' };
+      await context.addInitScript((json) => {
+        window.__benchScene = json;
+      }, s.sceneJson);
+    }
     const page = await context.newPage();
     page.on('pageerror', (err) => errors.push(err.message));
     const cdp = await context.newCDPSession(page);
@@ -268,7 +465,20 @@ async function runScenario(browser, baseUrl, s) {
       }
       result.drawn = ready;
     }
-    if (s.key) await page.keyboard.press(s.key);
+    for (const key of s.keys ?? []) await page.keyboard.press(key);
+    if (s.page === 'app') result.settledMs = await settle(page);
+    if (s.mirror) {
+      const ready = await page
+        .waitForFunction(() => window.__benchMirrorReady ?? window.__benchMirrorError, null, {
+          timeout: readyTimeoutMs,
+        })
+        .then((h) => h.jsonValue())
+        .catch(() => 'timed out');
+      if (typeof ready === 'string') {
+        result.unavailable = `mirrored objects not drawn: ${ready}`;
+        return result;
+      }
+    }
     await sleep(warmupMs);
 
     if (s.page === 'app') {
@@ -276,19 +486,31 @@ async function runScenario(browser, baseUrl, s) {
       result.cameraDistance = distance;
       if (distance === null) {
         if (s.preset !== 'Inner') {
-          result.unavailable = `${s.preset} figure not available: the app publishes no diagnostics (window.__tavlinDiagSnapshot) to confirm that key "${s.key}" chose the preset`;
+          result.unavailable = `${s.preset} figure not available: the app publishes no diagnostics (window.__tavlinDiagSnapshot) to confirm that keys "${s.keys.join('')}" chose the preset`;
           return result;
         }
         result.notes.push('diagnostics not published yet: the Inner view is taken on trust');
       } else if (!atPreset(distance, s.preset)) {
         if (s.preset !== 'Inner') {
-          result.unavailable = `${s.preset} figure not available: key "${s.key}" left the camera at distance ${distance.toFixed(2)} (${s.preset} is ~${presetDistance[s.preset].toFixed(1)})`;
+          result.unavailable = `${s.preset} figure not available: keys "${s.keys.join('')}" left the camera at distance ${distance.toFixed(2)} (${s.preset} is ~${presetDistance[s.preset].toFixed(1)})`;
           return result;
         }
         result.notes.push(`camera distance ${distance.toFixed(2)}, not ~${presetDistance.Inner}`);
       }
     }
     Object.assign(result, await measure(page, cdp));
+    result.census = await page.evaluate(() => window.__benchCensus());
+    if (s.page === 'app') {
+      const handed = await page.evaluate(() => {
+        try {
+          return window.__benchSceneJson();
+        } catch (err) {
+          return { error: String(err?.stack ?? err) };
+        }
+      });
+      if (typeof handed === 'string') result.sceneJson = handed;
+      else result.notes.push(`scene not read for the baseline: ${handed.error}`);
+    }
     if (errors.length > 0) result.notes.push(`${errors.length} page error(s): ${errors[0]}`);
     return result;
   } finally {
@@ -322,7 +544,6 @@ function ratio(app, base, key) {
   return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null;
 }
 
-const presets = ['Inner', 'System', 'Stargazer'];
 const nameWidth = 20;
 
 function report(results, meta) {
@@ -354,16 +575,23 @@ function report(results, meta) {
         `${''.padEnd(nameWidth)}drew ${r.drawn.points} star points, ${r.drawn.lineSegments} line segments`,
       );
     }
+    if (r.census) {
+      const c = r.census;
+      console.log(
+        `${''.padEnd(nameWidth)}last frame: ${c.calls} draw calls, ${c.triangles} triangles, ` +
+          `${c.points} points, ${c.lines} lines; ${c.objects} objects shown, ${c.instances} instances`,
+      );
+    }
     for (const n of r.notes ?? []) console.log(`${''.padEnd(nameWidth)}note: ${n}`);
   }
 
   console.log('\napp / baseline:');
   for (const [preset, q] of Object.entries(meta.ratios)) {
     if (q.fps === null) {
-      console.log(`  ${preset.padEnd(10)}not available`);
+      console.log(`  ${preset.padEnd(14)}not available`);
     } else {
       console.log(
-        `  ${preset.padEnd(10)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
+        `  ${preset.padEnd(14)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
       );
     }
   }
@@ -408,14 +636,23 @@ function report(results, meta) {
         `packStarCatalog ${fmt(st.packMs)} ms, together ${fmt(st.totalMs)} ms`,
     );
   }
+  const bm = meta.beltMatrices;
+  if (bm.error) {
+    console.log(`belt matrices in Node: could not run: ${bm.error}`);
+  } else {
+    console.log(
+      `belt matrices in Node (${bm.file}, ${bm.rows} rows), median of ${bm.samples} runs: ` +
+        `writeBeltMatrices ${fmt(bm.writeMs, 2)} ms`,
+    );
+  }
 }
 
-/** `bench/stars.bench.ts` in a Node of its own, before the browser starts. */
-function starFileBench() {
+/** A Node bench (`bench/<name>.bench.ts`, `--json`) in a Node of its own, before the browser starts. */
+function nodeBench(name) {
   return new Promise((res) => {
     execFile(
       process.execPath,
-      [join(root, 'scripts', 'run-ts.mjs'), join(root, 'bench', 'stars.bench.ts'), '--json'],
+      [join(root, 'scripts', 'run-ts.mjs'), join(root, 'bench', `${name}.bench.ts`), '--json'],
       { cwd: root, timeout: 120000 },
       (err, stdout, stderr) => {
         if (err) {
@@ -440,7 +677,9 @@ async function main() {
   const executablePath = findChromium();
   const startedAt = new Date();
   process.stdout.write('timing the star file in Node...\n');
-  const starFile = await starFileBench();
+  const starFile = await nodeBench('stars');
+  process.stdout.write('timing the belt matrices in Node...\n');
+  const beltMatrices = await nodeBench('belt');
   const server = await startPreview(root, {
     folder: 'bench',
     pages: { baseline: join(root, 'bench', 'baseline.html') },
@@ -452,24 +691,44 @@ async function main() {
       browser: `Chromium ${browser.version()}`,
       renderer: await webglRenderer(browser, server.baseUrl),
       starFile,
+      beltMatrices,
     };
     const results = [];
-    for (const s of scenarios) {
-      process.stdout.write(`measuring ${s.name}...\n`);
-      try {
-        results.push(await runScenario(browser, server.baseUrl, s));
-      } catch (err) {
-        results.push({ scenario: s.name, error: String(err?.message ?? err).split('\n')[0] });
-      }
-    }
-    const by = Object.fromEntries(results.map((r) => [r.scenario, r]));
     meta.ratios = {};
-    for (const preset of presets) {
-      const app = by[`app@${preset}`];
-      const base = by[`baseline@${preset}`];
-      meta.ratios[preset] = {
-        fps: ratio(app, base, 'fps'),
-        mainThreadMsPerFrame: ratio(app, base, 'mainThreadMsPerFrame'),
+    for (const v of views) {
+      const app = {
+        name: `app@${v.view}`,
+        page: 'app',
+        preset: v.preset,
+        keys: v.keys,
+        path: './',
+      };
+      const base = {
+        name: `baseline@${v.view}`,
+        page: 'baseline',
+        preset: v.preset,
+        path: './bench/baseline.html',
+        mirror: true,
+      };
+      const pair = [];
+      for (const s of [app, base]) {
+        process.stdout.write(`measuring ${s.name}...\n`);
+        if (s.mirror) s.sceneJson = pair[0]?.sceneJson;
+        try {
+          pair.push(await runScenario(browser, server.baseUrl, s));
+        } catch (err) {
+          pair.push({ scenario: s.name, error: String(err?.message ?? err).split('\n')[0] });
+        }
+      }
+      // Kept out of the results file: it is the page's objects, not a figure.
+      if (pair[0].sceneJson) {
+        pair[0].sceneJsonBytes = pair[0].sceneJson.length;
+        delete pair[0].sceneJson;
+      }
+      results.push(...pair);
+      meta.ratios[v.view] = {
+        fps: ratio(pair[0], pair[1], 'fps'),
+        mainThreadMsPerFrame: ratio(pair[0], pair[1], 'mainThreadMsPerFrame'),
       };
     }
     report(results, meta);
