@@ -10,6 +10,7 @@
 import { jdJ2000, type NeoOrbitElements, type NeoRecord } from '../astro';
 import type { NeoStatus } from './core';
 import { feedSettings, type FeedSettings } from './settings';
+import { isRecord } from '../layers/json';
 
 export { placeholderOrbit } from './core/state';
 
@@ -57,14 +58,8 @@ function pageSessionStore(): SessionStore | null {
   }
 }
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function field(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
+  return isRecord(value) ? value[key] : undefined;
 }
 
 /** A number, or the decimal number at the start of a text; anything else, or non-finite, is NaN. */
@@ -100,7 +95,7 @@ export function neoCacheKeyForToday(now: Date = new Date()): string {
  * record. Any `orbit` is dropped: orbits come only from the orbit request.
  */
 export function normaliseNeoRecord(raw: unknown): NeoRecord | undefined {
-  if (!isObject(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const id = identity(raw.id);
   if (id === undefined) return undefined;
   return {
@@ -133,7 +128,7 @@ function normaliseNeoList(items: readonly unknown[]): NeoRecord[] {
 /** The feed's object in record form, or undefined when it has no close approach. */
 function neoFromFeedObject(obj: unknown): unknown {
   const approach = field(obj, 'close_approach_data');
-  if (!Array.isArray(approach) || !isObject(approach[0])) return undefined;
+  if (!Array.isArray(approach) || !isRecord(approach[0])) return undefined;
   const first = approach[0];
   const meters = field(field(obj, 'estimated_diameter'), 'meters');
   const full = text(first.close_approach_date_full);
@@ -156,10 +151,10 @@ function neoFromFeedObject(obj: unknown): unknown {
  * answer's order. Undefined when the answer is not an object at all (not a feed answer).
  */
 export function parseNeoFeed(body: unknown): NeoRecord[] | undefined {
-  if (!isObject(body)) return undefined;
+  if (!isRecord(body)) return undefined;
   const byDate = body.near_earth_objects;
   const candidates: unknown[] = [];
-  if (isObject(byDate)) {
+  if (isRecord(byDate)) {
     for (const day of Object.values(byDate)) {
       if (!Array.isArray(day)) continue;
       for (const obj of day) candidates.push(neoFromFeedObject(obj));
@@ -257,7 +252,7 @@ export function parseSbdbOrbit(body: unknown): NeoOrbitElements | undefined {
   const orbit = field(body, 'orbit');
   const elements = field(orbit, 'elements');
   if (!Array.isArray(elements)) return undefined;
-  const entries = elements.filter(isObject);
+  const entries = elements.filter(isRecord);
   const value = (key: string): number => {
     const entry = entries.find((x) => x.label === key || x.name === key);
     return entry ? numberOrZero(entry.value) : 0;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { raDecToXYZ, skyTurn, type Vec3 } from '../astro';
+import { fakeFetch } from './layerTestKit';
 import type { FetchLike } from './sky';
 
 type Module = typeof import('./constellationCentroid');
@@ -12,26 +13,12 @@ beforeEach(async () => {
   mod = await import('./constellationCentroid');
 });
 
-interface FakeFetch extends FetchLike {
-  urls: string[];
-}
-
 /** Answers by file name; a missing name is a 404, a text body that is not JSON fails to parse. */
-function fakeFetch(files: Record<string, unknown>): FakeFetch {
-  const urls: string[] = [];
-  const fn = (async (url: string) => {
-    urls.push(url);
-    await Promise.resolve();
-    const name = url.slice(url.lastIndexOf('/') + 1);
-    if (!(name in files)) return { ok: false, json: async () => ({}) };
-    const body = files[name];
-    return {
-      ok: true,
-      json: async () => (typeof body === 'string' ? JSON.parse(body) : body),
-    };
-  }) as FakeFetch;
-  fn.urls = urls;
-  return fn;
+function answering(files: Record<string, unknown>) {
+  const fake = fakeFetch(
+    Object.fromEntries(Object.entries(files).map(([name, body]) => [name, { ok: true, body }])),
+  );
+  return Object.assign(fake.fetch as FetchLike, { urls: fake.requests });
 }
 
 const point = (id: string, ra: number, dec: number) => ({
@@ -82,7 +69,7 @@ function expectVec(actual: Vec3 | null, expected: Vec3) {
 
 describe('constellationCentroid', () => {
   it('reads both files once for calls made before the first load completes', async () => {
-    const fetchFn = fakeFetch({ 'constellations.json': names, 'constellations.lines.json': lines });
+    const fetchFn = answering({ 'constellations.json': names, 'constellations.lines.json': lines });
     const [ori, ser] = await Promise.all([
       mod.constellationCentroid('Ori', fetchFn),
       mod.constellationCentroid('Ser', fetchFn),
@@ -112,7 +99,7 @@ describe('constellationCentroid', () => {
   });
 
   it('falls back to the label points of an id without lines', async () => {
-    const fetchFn = fakeFetch({ 'constellations.json': names, 'constellations.lines.json': lines });
+    const fetchFn = answering({ 'constellations.json': names, 'constellations.lines.json': lines });
     expectVec(await mod.constellationCentroid('Lyr', fetchFn), meanTurned([[280, 37]]));
   });
 
@@ -120,7 +107,7 @@ describe('constellationCentroid', () => {
     ['missing', {}],
     ['not JSON', { 'constellations.lines.json': '<html>' }],
   ])('takes Serpens from its two label points when the lines file is %s', async (_w, extra) => {
-    const fetchFn = fakeFetch({ 'constellations.json': names, ...extra });
+    const fetchFn = answering({ 'constellations.json': names, ...extra });
     expectVec(
       await mod.constellationCentroid('Ser', fetchFn),
       meanTurned([
@@ -131,7 +118,7 @@ describe('constellationCentroid', () => {
   });
 
   it('gives none for an id in neither file', async () => {
-    const fetchFn = fakeFetch({ 'constellations.json': names, 'constellations.lines.json': lines });
+    const fetchFn = answering({ 'constellations.json': names, 'constellations.lines.json': lines });
     expect(await mod.constellationCentroid('Xyz', fetchFn)).toBeNull();
   });
 
@@ -142,7 +129,7 @@ describe('constellationCentroid', () => {
   ])(
     'gives none for every id, without asking again, when the names file is %s',
     async (_w, files) => {
-      const fetchFn = fakeFetch({ ...files, 'constellations.lines.json': lines });
+      const fetchFn = answering({ ...files, 'constellations.lines.json': lines });
       expect(await mod.constellationCentroid('Ori', fetchFn)).toBeNull();
       expect(await mod.constellationCentroid('Ser', fetchFn)).toBeNull();
       expect(fetchFn.urls).toHaveLength(2);
@@ -150,7 +137,7 @@ describe('constellationCentroid', () => {
   );
 
   it('skips malformed features one by one', async () => {
-    const fetchFn = fakeFetch({
+    const fetchFn = answering({
       'constellations.json': {
         features: [
           null,
@@ -183,7 +170,7 @@ describe('constellationCentroid', () => {
   it('places the shipped figures where they are drawn', async () => {
     const read = (f: string) =>
       JSON.parse(readFileSync(`node_modules/d3-celestial/data/${f}`, 'utf8'));
-    const fetchFn = fakeFetch({
+    const fetchFn = answering({
       'constellations.json': read('constellations.json'),
       'constellations.lines.json': read('constellations.lines.json'),
     });

@@ -25,29 +25,41 @@ export interface FakeFetch {
   release(): void;
 }
 
-/** Replaces the page's fetch until `vi.unstubAllGlobals()`, on a page that has read no file yet. */
-export function stubFetch(answers: Record<string, FakeAnswer>): FakeFetch {
-  forgetCatalogFiles();
+/**
+ * A fetch that answers from memory by file name and counts requests, for code that takes its
+ * fetch as an argument. The page's file cache is left alone.
+ */
+export function fakeFetch(answers: Record<string, FakeAnswer>): FakeFetch & {
+  fetch: (url: string) => Promise<{ ok: boolean; json: () => Promise<unknown> }>;
+} {
   const waiting: (() => void)[] = [];
-  const fake: FakeFetch = {
-    requests: [],
+  const fake = {
+    requests: [] as string[],
     answers,
     hold: false,
     release() {
       waiting.splice(0).forEach((go) => go());
     },
+    async fetch(url: string) {
+      fake.requests.push(url);
+      if (fake.hold) await new Promise<void>((go) => waiting.push(go));
+      else await Promise.resolve();
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      const a = fake.answers[name] ?? { ok: false, body: 'Not found' };
+      return {
+        ok: a.ok,
+        json: async () => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body),
+      };
+    },
   };
-  vi.stubGlobal('fetch', async (url: string) => {
-    fake.requests.push(url);
-    if (fake.hold) await new Promise<void>((go) => waiting.push(go));
-    else await Promise.resolve();
-    const name = url.slice(url.lastIndexOf('/') + 1);
-    const a = fake.answers[name] ?? { ok: false, body: 'Not found' };
-    return {
-      ok: a.ok,
-      json: async () => (typeof a.body === 'string' ? JSON.parse(a.body) : a.body),
-    };
-  });
+  return fake;
+}
+
+/** Replaces the page's fetch until `vi.unstubAllGlobals()`, on a page that has read no file yet. */
+export function stubFetch(answers: Record<string, FakeAnswer>): FakeFetch {
+  forgetCatalogFiles();
+  const fake = fakeFetch(answers);
+  vi.stubGlobal('fetch', fake.fetch);
   return fake;
 }
 
