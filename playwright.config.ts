@@ -60,7 +60,15 @@ export default defineConfig({
   },
   webServer: [buildAndServe(port), buildAndServe(subPort, subBase)],
   projects: [
-    { name: 'root', testIgnore: 'subpath.e2e.ts' },
+    { name: 'root', testIgnore: 'subpath.e2e.ts', grepInvert: /@alone/ },
+    // Tests that measure a rate against wall time (auto-rotation per second) run after the
+    // others, when software rendering no longer shares the machine with the other workers.
+    {
+      name: 'alone',
+      testIgnore: 'subpath.e2e.ts',
+      grep: /@alone/,
+      dependencies: ['root', 'sub-path'],
+    },
     {
       name: 'sub-path',
       testMatch: 'subpath.e2e.ts',

@@ -274,36 +274,43 @@ function azimuthsAboutEarth(earth: Vec3, moon: Vec3, samples: readonly ViewSampl
 test.describe(() => {
   test.use({ diagnostics: true, reducedMotion: 'no-preference' });
 
-  test('camera: the Screensaver preset turns the view about Earth', async ({ app }) => {
-    test.setTimeout(120_000);
-    await app.page.clock.setFixedTime(instant);
-    await app.goto('/');
-    await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
-    // The key ends the start-up tour (if it runs) and then chooses the preset.
-    await app.page.keyboard.press('7');
-    await waitForPhase(app, 'tracking', 30000);
-    const earth = bodyAt(2, instant);
-    const moon = moonPosition(theMoon, earth, julianDate(instant));
-    // Eleven samples 2 s apart, the last 20 s after the first.
-    const samples: ViewSample[] = [];
-    const startMs = Date.now();
-    for (let k = 0; k <= 10; k++) {
-      await app.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
-      samples.push(await waitFor(() => viewSample(app), 'the Moon label and a snapshot'));
-    }
-    const fit = azimuthsAboutEarth(earth, moon, samples);
-    const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
-    app.log(
-      `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
-        `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
-    );
-    assert.ok(fit.rmsPx < 3, `Earth framed: the Moon label fits within ${fit.rmsPx.toFixed(1)} px`);
-    const first = fit.azimuthsRad[0];
-    const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
-    const turnedDeg =
-      (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
-    app.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
-    assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
-    assert.deepEqual(app.errors(), []);
-  });
+  test(
+    'camera: the Screensaver preset turns the view about Earth',
+    { tag: '@alone' },
+    async ({ app }) => {
+      test.setTimeout(120_000);
+      await app.page.clock.setFixedTime(instant);
+      await app.goto('/');
+      await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
+      // The key ends the start-up tour (if it runs) and then chooses the preset.
+      await app.page.keyboard.press('7');
+      await waitForPhase(app, 'tracking', 30000);
+      const earth = bodyAt(2, instant);
+      const moon = moonPosition(theMoon, earth, julianDate(instant));
+      // Eleven samples 2 s apart, the last 20 s after the first.
+      const samples: ViewSample[] = [];
+      const startMs = Date.now();
+      for (let k = 0; k <= 10; k++) {
+        await app.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
+        samples.push(await waitFor(() => viewSample(app), 'the Moon label and a snapshot'));
+      }
+      const fit = azimuthsAboutEarth(earth, moon, samples);
+      const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
+      app.log(
+        `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
+          `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
+      );
+      assert.ok(
+        fit.rmsPx < 3,
+        `Earth framed: the Moon label fits within ${fit.rmsPx.toFixed(1)} px`,
+      );
+      const first = fit.azimuthsRad[0];
+      const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
+      const turnedDeg =
+        (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
+      app.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+      assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+      assert.deepEqual(app.errors(), []);
+    },
+  );
 });
