@@ -255,10 +255,12 @@ test('loading: a hanging catalog brings the stall block; the third press reloads
   const message = page.getByText(stallMessage);
   const button = screen.getByRole('button');
 
-  // Just short of the wait, nothing; past it, the message and the soft reload.
-  await page.clock.fastForward(14000);
-  assert.equal(await message.count(), 0, 'no stall message before 15 s');
-  await page.clock.fastForward(1500);
+  // The fake clock runs on with real time while the page loads, which takes seconds on a busy
+  // machine; held from here, no stall shows until the wait has passed (its exact length is the
+  // loading screen's unit test's).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  assert.equal(await message.count(), 0, 'no stall message at start');
+  await page.clock.fastForward(15500);
   await message.waitFor();
   for (const press of [1, 2]) {
     assert.equal(await button.textContent(), 'Reload if this stalls', `before press ${press}`);
