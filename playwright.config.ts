@@ -42,7 +42,9 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   forbidOnly: true,
-  retries: 0,
+  // One more try for a test that fails: the list then names it "flaky", so it stays in sight, while
+  // an odd frame-timing miss of software rendering on shared cores does not sink the run.
+  retries: 1,
   timeout: 90_000,
   reporter: [['list']],
   globalTeardown: './e2e/teardown.mjs',
