@@ -256,9 +256,8 @@ test('loading: a hanging catalog brings the stall block; the third press reloads
   const button = screen.getByRole('button');
 
   // The fake clock runs on with real time while the page loads, which takes seconds on a busy
-  // machine; held from here, no stall shows until the wait has passed (its exact length is the
-  // loading screen's unit test's).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  // machine, so only the start is checked here; the wait's exact length is the loading screen's
+  // unit test's.
   assert.equal(await message.count(), 0, 'no stall message at start');
   await page.clock.fastForward(15500);
   await message.waitFor();
