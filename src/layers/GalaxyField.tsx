@@ -1,13 +1,10 @@
 import { memo, useCallback } from 'react';
 import { galaxyCatalog, type GalaxyRecord, type ReadonlyVec3 } from '../astro';
-import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
-import { CameraFacing } from './CameraFacing';
-import { DeepSpaceLabel, galaxyLabelKind } from './DeepSpaceLabel';
+import { galaxyLabelKind } from './DeepSpaceLabel';
 import { galaxyDistanceText, galaxyLook, galaxyPoints } from './deepSpace';
-import { Glow } from './Glow';
+import { GlowMarker } from './GlowMarker';
 
 export const galaxyPickUnits = 20;
-const noHit = () => undefined;
 
 export interface GalaxyFieldProps {
   selGalaxy: GalaxyRecord | null;
@@ -30,27 +27,21 @@ function GalaxyMarker({
     () => setSelGalaxy(selected ? null : galaxy),
     [selected, setSelGalaxy, galaxy],
   );
-  const onClick = useMarkerPickClick(toggle);
   return (
-    <>
-      <mesh position={at as [number, number, number]} raycast={noHit}>
-        <sphereGeometry args={[radius, 8, 8]} />
-        <meshBasicMaterial color={color} toneMapped={false} />
-      </mesh>
-      <CameraFacing position={at} floorSizeUnits={galaxyPickUnits}>
-        <Glow scale={[12 * radius, 8 * radius, 1]} color={color} opacity={0.3} />
-        <mesh visible={false} userData={markerPickUserData} onClick={onClick}>
-          <planeGeometry args={[galaxyPickUnits, galaxyPickUnits]} />
-        </mesh>
-      </CameraFacing>
-      <DeepSpaceLabel
-        kind={galaxyLabelKind}
-        at={at}
-        name={galaxy.name}
-        detail={galaxyDistanceText(galaxy.distKpc)}
-        selected={selected}
-      />
-    </>
+    <GlowMarker
+      at={at}
+      color={color}
+      radius={radius}
+      glowWidth={12}
+      glowHeight={8}
+      glowOpacity={0.3}
+      pickUnits={galaxyPickUnits}
+      labelKind={galaxyLabelKind}
+      name={galaxy.name}
+      detail={galaxyDistanceText(galaxy.distKpc)}
+      selected={selected}
+      onToggle={toggle}
+    />
   );
 }
 

@@ -1,13 +1,10 @@
 import { memo, useCallback } from 'react';
 import { nearStarCatalog, type NearStarRecord, type ReadonlyVec3 } from '../astro';
-import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
-import { CameraFacing } from './CameraFacing';
-import { DeepSpaceLabel, nearStarLabelKind } from './DeepSpaceLabel';
+import { nearStarLabelKind } from './DeepSpaceLabel';
 import { nearStarDistanceText, nearStarLook, nearStarPoints } from './deepSpace';
-import { Glow } from './Glow';
+import { GlowMarker } from './GlowMarker';
 
 export const nearStarPickUnits = 18;
-const noHit = () => undefined;
 
 export interface NearStarFieldProps {
   selNearStar: NearStarRecord | null;
@@ -30,27 +27,21 @@ function NearStarMarker({
     () => setSelNearStar(selected ? null : star),
     [selected, setSelNearStar, star],
   );
-  const onClick = useMarkerPickClick(toggle);
   return (
-    <>
-      <mesh position={at as [number, number, number]} raycast={noHit}>
-        <sphereGeometry args={[radius, 8, 8]} />
-        <meshBasicMaterial color={color} toneMapped={false} />
-      </mesh>
-      <CameraFacing position={at} floorSizeUnits={nearStarPickUnits}>
-        <Glow scale={[9 * radius, 9 * radius, 1]} color={color} opacity={0.45} />
-        <mesh visible={false} userData={markerPickUserData} onClick={onClick}>
-          <planeGeometry args={[nearStarPickUnits, nearStarPickUnits]} />
-        </mesh>
-      </CameraFacing>
-      <DeepSpaceLabel
-        kind={nearStarLabelKind}
-        at={at}
-        name={star.name}
-        detail={nearStarDistanceText(star.distPC)}
-        selected={selected}
-      />
-    </>
+    <GlowMarker
+      at={at}
+      color={color}
+      radius={radius}
+      glowWidth={9}
+      glowHeight={9}
+      glowOpacity={0.45}
+      pickUnits={nearStarPickUnits}
+      labelKind={nearStarLabelKind}
+      name={star.name}
+      detail={nearStarDistanceText(star.distPC)}
+      selected={selected}
+      onToggle={toggle}
+    />
   );
 }
 
