@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
 import { test, waitFor, type AppPage, type OutsideAnswer } from '../fixtures.ts';
+import { neoObject } from '../neoFeed.ts';
 
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
 const solarWind =
@@ -13,51 +14,15 @@ const solarWind =
 const instant = new Date('2026-03-10T20:00:00Z');
 const utcDay = '2026-03-10';
 
-function neoObject(id: string, name: string, missLunar: number, hazardous: boolean) {
-  return {
-    links: { self: `https://api.nasa.gov/neo/rest/v1/neo/${id}?api_key=DEMO_KEY` },
-    id,
-    neo_reference_id: id,
-    name,
-    nasa_jpl_url: `https://ssd.jpl.nasa.gov/tools/sbdb_lookup.html#/?sstr=${id}`,
-    absolute_magnitude_h: 24.1,
-    estimated_diameter: {
-      kilometers: { estimated_diameter_min: 0.0335, estimated_diameter_max: 0.0749 },
-      meters: { estimated_diameter_min: 33.5, estimated_diameter_max: 74.9 },
-    },
-    is_potentially_hazardous_asteroid: hazardous,
-    close_approach_data: [
-      {
-        close_approach_date: utcDay,
-        close_approach_date_full: '2026-Mar-10 14:21',
-        epoch_date_close_approach: 1773152460000,
-        relative_velocity: {
-          kilometers_per_second: '11.2831',
-          kilometers_per_hour: '40619.3',
-          miles_per_hour: '25239.1',
-        },
-        miss_distance: {
-          astronomical: String((missLunar * 0.00256955529).toFixed(10)),
-          lunar: String(missLunar),
-          kilometers: String(missLunar * 384400),
-          miles: String(missLunar * 238855),
-        },
-        orbiting_body: 'Earth',
-      },
-    ],
-    is_sentry_object: false,
-  };
-}
-
 // Two objects, the nearer one second; a third without a close approach is no record.
 const feedBody = JSON.stringify({
   links: { self: `https://api.nasa.gov/neo/rest/v1/feed?start_date=${utcDay}` },
   element_count: 3,
   near_earth_objects: {
     [utcDay]: [
-      neoObject('3542519', '(2010 PK9)', 41.5, false),
-      neoObject('54321987', '(2026 EQ3)', 3.25, true),
-      { ...neoObject('2000433', '433 Eros (A898 PA)', 60, false), close_approach_data: [] },
+      neoObject('3542519', '(2010 PK9)', 41.5, false, utcDay),
+      neoObject('54321987', '(2026 EQ3)', 3.25, true, utcDay),
+      { ...neoObject('2000433', '433 Eros (A898 PA)', 60, false, utcDay), close_approach_data: [] },
     ],
   },
 });

@@ -16,6 +16,7 @@ import {
   type PixelReads,
   type Region,
 } from '../fixtures.ts';
+import { neoObject } from '../neoFeed.ts';
 
 const viewport = { width: 1280, height: 800 };
 const innerCamera: [number, number, number] = [0, 3, 4];
@@ -303,43 +304,7 @@ const orbitA = 1.25;
 const neoFeedBody = JSON.stringify({
   links: { self: `https://api.nasa.gov/neo/rest/v1/feed?start_date=${feedDay}` },
   element_count: 1,
-  near_earth_objects: {
-    [feedDay]: [
-      {
-        links: { self: `https://api.nasa.gov/neo/rest/v1/neo/${neoId}?api_key=DEMO_KEY` },
-        id: neoId,
-        neo_reference_id: neoId,
-        name: '(2026 EQ3)',
-        nasa_jpl_url: `https://ssd.jpl.nasa.gov/tools/sbdb_lookup.html#/?sstr=${neoId}`,
-        absolute_magnitude_h: 24.1,
-        estimated_diameter: {
-          kilometers: { estimated_diameter_min: 0.0335, estimated_diameter_max: 0.0749 },
-          meters: { estimated_diameter_min: 33.5, estimated_diameter_max: 74.9 },
-        },
-        is_potentially_hazardous_asteroid: false,
-        close_approach_data: [
-          {
-            close_approach_date: feedDay,
-            close_approach_date_full: '2026-Mar-10 14:21',
-            epoch_date_close_approach: 1773152460000,
-            relative_velocity: {
-              kilometers_per_second: '11.2831',
-              kilometers_per_hour: '40619.3',
-              miles_per_hour: '25239.1',
-            },
-            miss_distance: {
-              astronomical: missAU.toFixed(10),
-              lunar: String(missLunar),
-              kilometers: String(missLunar * 384400),
-              miles: String(missLunar * 238855),
-            },
-            orbiting_body: 'Earth',
-          },
-        ],
-        is_sentry_object: false,
-      },
-    ],
-  },
+  near_earth_objects: { [feedDay]: [neoObject(neoId, '(2026 EQ3)', missLunar, false, feedDay)] },
 });
 
 /** The database's answer in its own shape: the orbit's elements as strings, by name. */
