@@ -31,9 +31,21 @@ function AboutWithPublisher(props: Omit<AboutDialogProps, 'publisherLinks'>) {
   return <AboutDialog {...props} publisherLinks={publisherLinks} />;
 }
 
+// The phase changes with jd, so it is worked out once per simulated second, not per tick.
+let phaseSecond = Number.NaN;
+let phase = moonPhase(Number.NaN);
+function phaseOf(simTime: Date) {
+  const second = Math.floor(simTime.getTime() / 1000);
+  if (second !== phaseSecond) {
+    phaseSecond = second;
+    phase = moonPhase(julianDate(simTime));
+  }
+  return phase;
+}
+
 function selectHud(s: AppState) {
   return {
-    moon: moonPhase(julianDate(s.simTime)),
+    moon: phaseOf(s.simTime),
     solarWind: s.solarWind,
     selPlanet: s.selPlanet,
     selMoonIdx: s.selMoonIdx,
@@ -59,14 +71,16 @@ function selectHud(s: AppState) {
 
 type HudSlice = ReturnType<typeof selectHud>;
 
-// The phase is a new object each tick: it counts as changed only when its name or share does,
-// which is rarely, so the clock renders the HUD almost never.
+// The phase is a new object each simulated second: it counts as changed only when its name or
+// share does, which is rarely, so the clock renders the HUD almost never.
 function sameHudSlice(a: HudSlice, b: HudSlice): boolean {
-  return (
-    a.moon.name === b.moon.name &&
-    a.moon.ill === b.moon.ill &&
-    shallowEqual({ ...a, moon: null }, { ...b, moon: null })
-  );
+  if (a.moon.name !== b.moon.name || a.moon.ill !== b.moon.ill) return false;
+  for (const key in a) {
+    if (key !== 'moon' && !Object.is(a[key as keyof HudSlice], b[key as keyof HudSlice])) {
+      return false;
+    }
+  }
+  return true;
 }
 
 export const HudHost = memo(function HudHost({ store, h }: ConnectedProps) {
