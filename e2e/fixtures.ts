@@ -113,6 +113,18 @@ export async function waitFor<T>(
   }
 }
 
+/**
+ * Adds a style sheet to the page. The page's policy refuses inline style elements (Playwright's
+ * `addStyleTag` with content makes one); a constructed sheet is not markup and is allowed.
+ */
+export async function addPageStyle(page: Page, css: string): Promise<void> {
+  await page.evaluate((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, css);
+}
+
 /** Decodes a PNG screenshot and measures a region of it (the `pixels` fixture's `stats`). */
 export async function pixelStats(
   png: Buffer,

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  addPageStyle,
   belowLabelPx,
   test,
   waitFor,
@@ -316,10 +317,10 @@ test.describe(() => {
     await app.page.keyboard.press('-');
     await reads.cameraSettlesAt(Math.hypot(3, 6), 0.05, 'the Stargazer view');
     // Labels and the interface would stand over the lines.
-    await app.page.addStyleTag({
-      content:
-        '[data-scene-labels], nav[aria-label="View controls"], [data-testid="diagnostics-overlay"] { visibility: hidden; }',
-    });
+    await addPageStyle(
+      app.page,
+      '[data-scene-labels], nav[aria-label="View controls"], [data-testid="diagnostics-overlay"] { visibility: hidden; }',
+    );
     await app.page.keyboard.press(' ');
     await app.page.waitForTimeout(1500);
     const off = await app.page.screenshot();

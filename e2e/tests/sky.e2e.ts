@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { raDecToXYZ, skyTurn } from '../../src/astro';
-import { test, waitFor, type AppPage } from '../fixtures.ts';
+import { addPageStyle, test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const instant = new Date('2026-02-14T06:00:00Z');
@@ -124,7 +124,7 @@ test("sky: Orion's stars are drawn where they project", async ({ app, pixels }) 
     `Betelgeuse projects to (${betelgeuse.x.toFixed(1)}, ${betelgeuse.y.toFixed(1)}), label at (${cx.toFixed(1)}, ${cy.toFixed(1)})`,
   );
   assert.ok(Math.hypot(cx - betelgeuse.x, cy - betelgeuse.y) < 3, 'label centred on Betelgeuse');
-  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  await addPageStyle(app.page, '[data-scene-labels] { visibility: hidden; }');
   await app.page.waitForTimeout(300);
   const withStars = await app.page.screenshot();
 
@@ -133,7 +133,7 @@ test("sky: Orion's stars are drawn where they project", async ({ app, pixels }) 
     route.fulfill({ status: 200, contentType: 'application/json', body: emptyCatalog }),
   );
   await open(app);
-  await app.page.addStyleTag({ content: '[data-scene-labels] { visibility: hidden; }' });
+  await addPageStyle(app.page, '[data-scene-labels] { visibility: hidden; }');
   await app.page.waitForTimeout(3000);
   const without = await app.page.screenshot();
   for (const [name, p] of [
@@ -218,9 +218,10 @@ test('sky: sky mode brightens the constellation lines', async ({ app, pixels }) 
   );
   await open(app);
   // The labels and the interface over the view would stand in front of the lines measured.
-  await app.page.addStyleTag({
-    content: '[data-scene-labels], nav[aria-label="View controls"] { visibility: hidden; }',
-  });
+  await addPageStyle(
+    app.page,
+    '[data-scene-labels], nav[aria-label="View controls"] { visibility: hidden; }',
+  );
   await app.page.waitForTimeout(2000);
   const plain = await pixels.stats(await app.page.screenshot(), undefined, 4);
   await app.page.keyboard.press('l');

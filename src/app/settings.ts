@@ -47,7 +47,10 @@ export function readFeedSettings(env: Readonly<Record<string, unknown>>): FeedSe
   };
 }
 
-export const feedSettings: FeedSettings = readFeedSettings(import.meta.env);
+// Vite's config loader also runs this module, in Node, where there is no import.meta.env.
+const buildEnv: Readonly<Record<string, unknown>> = import.meta.env ?? {};
+
+export const feedSettings: FeedSettings = readFeedSettings(buildEnv);
 
 /** One of the publisher's web sites, shown in the About dialog by its address. */
 export interface PublisherLink {
@@ -75,4 +78,4 @@ export function readPublisherLinks(env: Readonly<Record<string, unknown>>): Publ
   return links;
 }
 
-export const publisherLinks: readonly PublisherLink[] = readPublisherLinks(import.meta.env);
+export const publisherLinks: readonly PublisherLink[] = readPublisherLinks(buildEnv);
