@@ -6,6 +6,7 @@ import {
   inlineCode,
   serviceOrigins,
   unhashableInline,
+  xrModelSource,
 } from './csp.ts';
 
 describe('inline code hashes', () => {
@@ -83,6 +84,13 @@ describe('the policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toContain('https://api.nasa.gov');
     expect(contentSecurityPolicy(parts)).not.toMatch(/unsafe|\*|data:/);
+  });
+
+  it("lets immersive mode fetch its input models from the XR binding's default address", async () => {
+    // The binding's own constant (of its core package), so an upgrade that moves it shows here.
+    const { DefaultAssetBasePath } = await import('@pmndrs/xr');
+    expect(DefaultAssetBasePath.startsWith(xrModelSource)).toBe(true);
+    expect(directives(contentSecurityPolicy(parts)).get('connect-src')).toContain(xrModelSource);
   });
 
   it('says who may frame the page only in its header form', () => {
