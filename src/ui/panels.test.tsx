@@ -223,7 +223,11 @@ describe('NEO link', () => {
     ['https://ssd.jpl.nasa.gov/x', true],
     ['http://example.org/neo', true],
     ['javascript:alert(1)', false],
+    // The URL parser drops controls and tabs and ignores case, as the browser does for a link.
+    [' JaVaScRiPt:alert(1)', false],
+    ['java\tscript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
+    ['blob:https://example.org/1', false],
     ['not a url', false],
     ['', false],
   ])('%s becomes a link: %s', (url, linked) => {
