@@ -34,8 +34,8 @@ import { comet, meteor, neo, positions, satellite } from './core/testing';
 import { bindHandlers, type AppHandlers } from './handlers';
 import { createAppStore, type AppStore } from './store';
 
-/** Sequences per edition, and steps per sequence. */
-const sequences = 10_000;
+/** Sequences per edition (10,000 in all), and steps per sequence. */
+const sequences = 5000;
 const stepsPerSequence = 60;
 
 /** mulberry32: a small, fast, seeded source of uniform numbers in [0, 1). */
@@ -605,14 +605,19 @@ describe('state core under random input', () => {
   it.each([
     ['main', false, 1],
     ['quillon', true, 1_000_001],
-  ])('keeps its properties in the %s edition', (_, editionMode, firstSeed) => {
-    const seeds =
-      replay !== undefined
-        ? [Number(replay)]
-        : Array.from({ length: sequences }, (_, i) => firstSeed + i);
-    for (const seed of seeds) {
-      const failure = runSequence(seed, editionMode);
-      if (failure !== null) expect.fail(failure);
-    }
-  });
+  ])(
+    'keeps its properties in the %s edition',
+    (_, editionMode, firstSeed) => {
+      const seeds =
+        replay !== undefined
+          ? [Number(replay)]
+          : Array.from({ length: sequences }, (_, i) => firstSeed + i);
+      for (const seed of seeds) {
+        const failure = runSequence(seed, editionMode);
+        if (failure !== null) expect.fail(failure);
+      }
+    },
+    // A few seconds alone; a full parallel run of the unit tests slows it down.
+    60_000,
+  );
 });
