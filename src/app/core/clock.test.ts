@@ -8,7 +8,9 @@ import {
   readyOf,
   resetLoadingTasks,
   run,
+  startCinematicTour,
   tick,
+  tourStepCheck,
   togglePlaying,
   visibilityChanged,
   type AppState,
@@ -107,6 +109,23 @@ describe('graphics-context loss and restore', () => {
     });
     expect(readyOf(s)).toBe(false);
     expect(s.canvasReady).toBe(true);
+  });
+
+  it.each([
+    [0, ['Ririz System']],
+    [2, ['Ririz System']],
+    [3, ['Ririz System', 'Earth']],
+  ])('a loss at tour step %i leaves the trail of the view it stopped on', (step, trail) => {
+    const touring = runAll(ready, [[startCinematicTour, 0]]);
+    const atStep = Array.from({ length: step }, (_, i) => (i + 1) * 6000).reduce(
+      (s, nowMs) => run(s, tourStepCheck, nowMs).state,
+      touring,
+    );
+    expect(atStep.tour.step).toBe(step);
+    const s = run(atStep, contextLost).state;
+    expect(s.navStack).toEqual(trail);
+    expect(s.camPresetIdx).toBe(atStep.camPresetIdx);
+    expect(s.selPlanet).toBe(atStep.selPlanet);
   });
 
   it('the first restore remounts the canvas and the clock plays again', () => {

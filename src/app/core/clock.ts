@@ -1,7 +1,7 @@
-import type { LoadTask, PositionMap } from '../../astro';
+import { bodies, type LoadTask, type PositionMap } from '../../astro';
 import { readyOf } from './derived';
 import { landAt } from './landing';
-import { noLoadingTasks } from './state';
+import { noLoadingTasks, rootNavEntry, rootNavStack } from './state';
 import { startCinematicTour } from './tour';
 import { update, type Tx } from './tx';
 
@@ -78,6 +78,12 @@ export function canvasCreated(tx: Tx, nowMs: number): void {
 
 export function contextLost(tx: Tx): void {
   const s = tx.state;
+  if (s.cinematic) {
+    // The tour stops where it is, without a landing; its step title gives way to the trail.
+    update(tx, {
+      navStack: s.selPlanet === null ? rootNavStack : [rootNavEntry, bodies[s.selPlanet].name],
+    });
+  }
   update(tx, {
     // A second loss before the restore must not forget that the clock was playing.
     playingAtContextLoss: s.playingAtContextLoss ?? s.playing,

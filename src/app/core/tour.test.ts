@@ -105,6 +105,12 @@ describe('tour steps', () => {
     });
   });
 
+  it('a Sun selected before the start is not focused beside Earth in the "Earth" step', () => {
+    const s = tourAt(baseState({ selSun: true, camPresetIdx: 7 }), 0, stepEnds);
+    expect(s).toMatchObject({ tour: { step: 3 }, selSun: false, selPlanet: 2 });
+    expect(s.focusTarget).toMatchObject({ planetIdx: 2 });
+  });
+
   it('the "Earth" step without a position copy leaves the focus target as it was', () => {
     const focus = { planetIdx: 4, pos: [5, 0, 0] } as const;
     const inStep2 = baseState({

@@ -97,6 +97,8 @@ export function startCinematicTour(tx: Tx, nowMs: number): void {
     lastDestinationKey: null,
     aimAtSphere: null,
     pointFocus: null,
+    // The tour's own steps choose what is focused; a Sun left selected would share its Earth step.
+    selSun: false,
   });
   applyTourStep(tx, tourSteps[0]);
   update(tx, { cinematic: true });
