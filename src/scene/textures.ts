@@ -1,5 +1,5 @@
 import { createContext, use, useContext, useEffect, useSyncExternalStore } from 'react';
-import { SRGBColorSpace, TextureLoader, type Texture } from 'three';
+import { ImageBitmapLoader, SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
 import { useMobileViewport } from './viewport';
@@ -10,6 +10,13 @@ export type TextureTier = '2k' | '4k';
 export function textureTier(mobile: boolean): TextureTier {
   return mobile ? '2k' : '4k';
 }
+
+/**
+ * The size every body starts with, whatever the viewport: from the start views a body covers a
+ * few dozen pixels, so a 4096 px image would only cost download, decode and upload time. A body
+ * takes its viewport's size once the camera is on it (`useBodyTexture`'s `detailed`).
+ */
+export const startTier: TextureTier = '2k';
 
 const textureStems: Readonly<Record<TextureKey, string>> = {
   sun: 'sun',
@@ -27,21 +34,25 @@ const textureStems: Readonly<Record<TextureKey, string>> = {
 
 export type TextureUrls = Readonly<Record<TextureKey, string>>;
 
-const urlSets = new Map<boolean, TextureUrls>();
+const urlSets = new Map<TextureTier, TextureUrls>();
+
+/** The address of every body texture in one size. */
+export function textureUrlsOfTier(tier: TextureTier): TextureUrls {
+  let set = urlSets.get(tier);
+  if (set === undefined) {
+    const urls = {} as Record<TextureKey, string>;
+    for (const key of Object.keys(textureStems) as TextureKey[]) {
+      urls[key] = resolveAppPath(`./textures/${textureStems[key]}_${tier}.jpg`);
+    }
+    set = urls;
+    urlSets.set(tier, set);
+  }
+  return set;
+}
 
 /** The address of every body texture for a viewport class. */
 export function getTextureUrls(mobile: boolean): TextureUrls {
-  let set = urlSets.get(mobile);
-  if (set === undefined) {
-    const tag = textureTier(mobile);
-    const urls = {} as Record<TextureKey, string>;
-    for (const key of Object.keys(textureStems) as TextureKey[]) {
-      urls[key] = resolveAppPath(`./textures/${textureStems[key]}_${tag}.jpg`);
-    }
-    set = urls;
-    urlSets.set(mobile, set);
-  }
-  return set;
+  return textureUrlsOfTier(textureTier(mobile));
 }
 
 /** The texture set for the current viewport class; a change of class gives the other set. */
@@ -89,23 +100,27 @@ export function createTextureSource(
 
   function request(url: string, generation: number): Promise<Texture | null> {
     entries.set(url, { status: 'loading', texture: null, generation });
-    return new Promise<Texture | null>((resolve) => {
-      let settled = false;
-      const finish = (texture: Texture | null) => {
-        if (settled) {
-          // Too late: the file already counts as failed.
-          texture?.dispose();
-          return;
-        }
-        settled = true;
-        clearTimeout(timer);
-        entries.set(url, { status: texture ? 'loaded' : 'failed', texture, generation });
-        for (const listener of listeners) listener();
-        resolve(texture);
-      };
-      const timer = setTimeout(() => finish(null), timeoutMs);
-      new Promise<Texture>((r) => r(load(url))).then(finish, () => finish(null));
-    });
+    let resolve: (texture: Texture | null) => void = () => {};
+    const promise = new Promise<Texture | null>((r) => (resolve = r));
+    let settled = false;
+    const finish = (texture: Texture | null) => {
+      if (settled) {
+        // Too late: the file already counts as failed.
+        if (texture) disposeTexture(texture);
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      entries.set(url, { status: texture ? 'loaded' : 'failed', texture, generation });
+      // React's `use` reads the outcome of a promise marked so at once instead of suspending,
+      // so a body whose file came in before it mounted is drawn in its first frame.
+      Object.assign(promise, { status: 'fulfilled', value: texture });
+      for (const listener of listeners) listener();
+      resolve(texture);
+    };
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    new Promise<Texture>((r) => r(load(url))).then(finish, () => finish(null));
+    return promise;
   }
 
   return {
@@ -134,8 +149,32 @@ export function createTextureSource(
   };
 }
 
-function loadColourTexture(url: string): Promise<Texture> {
-  return new TextureLoader().loadAsync(url).then((texture) => {
+/** Frees what a texture holds outside the graphics memory (a decoded bitmap). */
+function disposeTexture(texture: Texture): void {
+  texture.dispose();
+  const data: unknown = texture.source.data;
+  if (typeof ImageBitmap !== 'undefined' && data instanceof ImageBitmap) data.close();
+}
+
+/**
+ * A colour texture from an image file. Where the page can, the file is decoded off the main
+ * thread (`createImageBitmap`), turned the right way up there since an upload does not flip a
+ * bitmap; elsewhere through an image element.
+ */
+export function loadColourTexture(url: string): Promise<Texture> {
+  const decoded: Promise<Texture> =
+    typeof createImageBitmap === 'function'
+      ? new ImageBitmapLoader()
+          .setOptions({ imageOrientation: 'flipY', premultiplyAlpha: 'none' })
+          .loadAsync(url)
+          .then((bitmap) => {
+            const texture = new Texture(bitmap);
+            texture.flipY = false;
+            texture.needsUpdate = true;
+            return texture;
+          })
+      : new TextureLoader().loadAsync(url);
+  return decoded.then((texture) => {
     texture.colorSpace = SRGBColorSpace;
     return texture;
   });
@@ -150,21 +189,43 @@ export const TextureSourceContext = createContext<TextureSource>(pageTextureSour
 export const TextureGenerationContext = createContext(0);
 
 /**
- * The body texture for `key` in the current size, or null while its file has failed. The first
- * ask suspends until the file has loaded or failed, so the nearest hold boundary shows nothing
- * meanwhile; a later ask again (after a new load generation) keeps the body drawn in its plain
- * colour until the file is in.
+ * Asks for every body's start file at once. Each body asks only when it renders, and a body held
+ * by the boundary of another that is still waiting does not render, so without this the files
+ * would come one wait after another.
  */
-export function useBodyTexture(key: TextureKey): Texture | null {
+export function prefetchStartTextures(source: TextureSource = pageTextureSource): void {
+  for (const url of Object.values(textureUrlsOfTier(startTier))) void source.get(url, 0);
+}
+
+/**
+ * The body texture for `key`, or null while its file has failed. The first ask, for the start
+ * size, suspends until the file has loaded or failed, so the nearest hold boundary shows nothing
+ * meanwhile; a later ask again (after a new load generation) keeps the body drawn in its plain
+ * colour until the file is in. While `detailed` (the camera is on the body) the file of the
+ * viewport's own size is asked for too, without holding anything: the start texture stays until
+ * it is in, and after a failure. Once in, it is kept, as it is in graphics memory anyway.
+ */
+export function useBodyTexture(key: TextureKey, detailed = false): Texture | null {
   const source = useContext(TextureSourceContext);
   const generation = useContext(TextureGenerationContext);
-  const url = useCurrentTextureSet()[key];
+  const url = textureUrlsOfTier(startTier)[key];
+  const detailUrl = useCurrentTextureSet()[key];
   // The same promise on every render: React remembers its outcome and answers at once later.
   const firstAsk = source.get(url, generation);
   const entry = useSyncExternalStore(source.subscribe, () => source.entry(url));
+  const detail = useSyncExternalStore(source.subscribe, () =>
+    detailUrl === url ? undefined : source.entry(detailUrl),
+  );
   useEffect(() => {
     source.retry(url, generation);
   }, [source, url, generation, entry]);
+  const askDetail = detailed && detailUrl !== url;
+  useEffect(() => {
+    if (!askDetail) return;
+    void source.get(detailUrl, generation);
+    source.retry(detailUrl, generation);
+  }, [source, askDetail, detailUrl, generation, detail]);
   const first = use(firstAsk);
+  if (detail?.texture) return detail.texture;
   return entry === undefined ? first : entry.texture;
 }

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Suspense } from 'react';
+import { act, render } from '@testing-library/react';
+import { SRGBColorSpace, Texture } from 'three';
+import type { TextureKey } from '../astro';
+import {
+  createTextureSource,
+  loadColourTexture,
+  prefetchStartTextures,
+  TextureSourceContext,
+  useBodyTexture,
+  type TextureSource,
+} from './textures';
+
+/** A loader whose requests the test settles by hand. */
+function handLoader() {
+  const asks = new Map<string, { resolve: (t: Texture) => void; reject: (e: Error) => void }>();
+  const load = vi.fn(
+    (url: string) =>
+      new Promise<Texture>((resolve, reject) => {
+        asks.set(url.replace(/^.*\/textures\//, ''), { resolve, reject });
+      }),
+  );
+  const answer = async (file: string) => {
+    const texture = new Texture();
+    texture.name = file;
+    await act(async () => asks.get(file)!.resolve(texture));
+  };
+  const refuse = async (file: string) => {
+    await act(async () => asks.get(file)!.reject(new Error('404')));
+  };
+  return { load, asks, answer, refuse };
+}
+
+/** Renders one body's texture name ("held" while its boundary waits, "plain" for none). */
+async function renderBody(source: TextureSource, key: TextureKey, detailed: boolean) {
+  const fallbacks = vi.fn();
+  function Held() {
+    fallbacks();
+    return <span>held</span>;
+  }
+  function Body({ detailed }: { detailed: boolean }) {
+    const texture = useBodyTexture(key, detailed);
+    return <span>{texture ? texture.name : 'plain'}</span>;
+  }
+  const tree = (d: boolean) => (
+    <TextureSourceContext value={source}>
+      <Suspense fallback={<Held />}>
+        <Body detailed={d} />
+      </Suspense>
+    </TextureSourceContext>
+  );
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(tree(detailed));
+  });
+  return {
+    shown: () => view.container.textContent,
+    fallbacks,
+    rerender: async (d: boolean) => {
+      await act(async () => view.rerender(tree(d)));
+    },
+  };
+}
+
+/** The page as a phone (true) or a wider screen. */
+function viewportIsMobile(mobile: boolean) {
+  vi.stubGlobal(
+    'matchMedia',
+    (query: string) =>
+      ({
+        matches: mobile && query.includes('max-width: 768px'),
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('body texture sizes', () => {
+  it('starts with the light file; the camera on the body on a wide screen adds the large one', async () => {
+    const { load, answer } = handLoader();
+    const body = await renderBody(createTextureSource(load), 'earth', false);
+    expect(body.shown()).toBe('held');
+    expect(load.mock.calls.map(([u]) => u)).toEqual([expect.stringMatching(/earth_daymap_2k/)]);
+    await answer('earth_daymap_2k.jpg');
+    expect(body.shown()).toBe('earth_daymap_2k.jpg');
+
+    await body.rerender(true);
+    expect(load).toHaveBeenLastCalledWith(expect.stringMatching(/earth_daymap_4k\.jpg$/));
+    // Nothing is held while the large file loads.
+    expect(body.shown()).toBe('earth_daymap_2k.jpg');
+    await answer('earth_daymap_4k.jpg');
+    expect(body.shown()).toBe('earth_daymap_4k.jpg');
+    // Kept once in: it is in graphics memory anyway.
+    await body.rerender(false);
+    expect(body.shown()).toBe('earth_daymap_4k.jpg');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the light file when the large one fails', async () => {
+    const { load, answer, refuse } = handLoader();
+    const body = await renderBody(createTextureSource(load), 'moon', true);
+    await answer('moon_2k.jpg');
+    await refuse('moon_4k.jpg');
+    expect(body.shown()).toBe('moon_2k.jpg');
+  });
+
+  it('on a phone the light file is the only one, also with the camera on the body', async () => {
+    viewportIsMobile(true);
+    const { load, answer } = handLoader();
+    const body = await renderBody(createTextureSource(load), 'moon', true);
+    await answer('moon_2k.jpg');
+    expect(body.shown()).toBe('moon_2k.jpg');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start files', () => {
+  it('are asked for together, once, and a body whose file is in draws at once', async () => {
+    const { load, answer } = handLoader();
+    const source = createTextureSource(load);
+    prefetchStartTextures(source);
+    prefetchStartTextures(source);
+    const files = load.mock.calls.map(([u]) => u.replace(/^.*\/textures\//, ''));
+    expect(files).toHaveLength(11);
+    expect(new Set(files).size).toBe(11);
+    expect(files.every((f) => f.endsWith('_2k.jpg'))).toBe(true);
+
+    await answer('sun_2k.jpg');
+    const body = await renderBody(source, 'sun', false);
+    // No wait behind the boundary, not even for one pass.
+    expect(body.shown()).toBe('sun_2k.jpg');
+    expect(body.fallbacks).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(11);
+  });
+});
+
+describe('colour textures from a file', () => {
+  it('are decoded off the main thread, upright and as sRGB colour', async () => {
+    const bitmap = { width: 4, height: 2, close: vi.fn() };
+    const decode = vi.fn(async () => bitmap);
+    vi.stubGlobal('createImageBitmap', decode);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ ok: true, blob: async () => new Blob(['jpeg']) })),
+    );
+    const texture = await loadColourTexture('/textures/mars_2k.jpg');
+    expect(decode).toHaveBeenCalledWith(
+      expect.any(Blob),
+      expect.objectContaining({ imageOrientation: 'flipY' }),
+    );
+    expect(texture.image).toBe(bitmap);
+    // An upload does not flip a bitmap: the decode already did.
+    expect(texture.flipY).toBe(false);
+    expect(texture.colorSpace).toBe(SRGBColorSpace);
+    expect(texture.version).toBeGreaterThan(0);
+  });
+});
