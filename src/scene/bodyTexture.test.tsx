@@ -7,6 +7,7 @@ import type { TextureKey } from '../astro';
 import {
   createTextureSource,
   loadColourTexture,
+  mipmapSizes,
   prefetchStartTextures,
   TextureSourceContext,
   useBodyTexture,
@@ -142,23 +143,57 @@ describe('start files', () => {
 });
 
 describe('colour textures from a file', () => {
-  it('are decoded off the main thread, upright and as sRGB colour', async () => {
-    const bitmap = { width: 4, height: 2, close: vi.fn() };
-    const decode = vi.fn(async () => bitmap);
+  it.each([
+    [4, 2, ['4x2', '2x1', '1x1']],
+    [5, 3, ['5x3', '2x1', '1x1']],
+    [1, 4, ['1x4', '1x2', '1x1']],
+    [1, 1, ['1x1']],
+  ])('a %i by %i image has a full chain of levels', (w, h, chain) => {
+    expect(mipmapSizes(w, h).map(([a, b]) => `${a}x${b}`)).toEqual(chain);
+  });
+
+  /** A page that answers `status` for every file and decodes images of `width` by `height`. */
+  function decodingPage(status: number, width: number, height: number) {
+    const decode = vi.fn(
+      async (_source: unknown, o?: ImageBitmapOptions) =>
+        ({
+          width: o?.resizeWidth ?? width,
+          height: o?.resizeHeight ?? height,
+          close: vi.fn(),
+        }) as unknown as ImageBitmap,
+    );
     vi.stubGlobal('createImageBitmap', decode);
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => ({ ok: true, blob: async () => new Blob(['jpeg']) })),
+      vi.fn(async () => ({ ok: status < 400, status, blob: async () => new Blob(['jpeg']) })),
     );
+    return decode;
+  }
+
+  it('are decoded off the main thread, upright, with their levels, as sRGB colour', async () => {
+    const decode = decodingPage(200, 8, 4);
     const texture = await loadColourTexture('/textures/mars_2k.jpg');
     expect(decode).toHaveBeenCalledWith(
       expect.any(Blob),
       expect.objectContaining({ imageOrientation: 'flipY' }),
     );
-    expect(texture.image).toBe(bitmap);
-    // An upload does not flip a bitmap: the decode already did.
+    expect(texture.mipmaps.map((m) => `${m.width}x${m.height}`)).toEqual([
+      '8x4',
+      '4x2',
+      '2x1',
+      '1x1',
+    ]);
+    expect(texture.image).toBe(texture.mipmaps[0]);
+    // Nothing left for the graphics card to work out, and no second flip at upload.
+    expect(texture.generateMipmaps).toBe(false);
     expect(texture.flipY).toBe(false);
     expect(texture.colorSpace).toBe(SRGBColorSpace);
     expect(texture.version).toBeGreaterThan(0);
+  });
+
+  it('fail for a file the server does not have', async () => {
+    const decode = decodingPage(404, 8, 4);
+    await expect(loadColourTexture('/textures/mars_2k.jpg')).rejects.toThrow(/404/);
+    expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, use, useContext, useEffect, useSyncExternalStore } from 'react';
-import { ImageBitmapLoader, SRGBColorSpace, Texture, TextureLoader } from 'three';
+import { SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
 import { useMobileViewport } from './viewport';
@@ -149,35 +149,77 @@ export function createTextureSource(
   };
 }
 
-/** Frees what a texture holds outside the graphics memory (a decoded bitmap). */
+/** Frees what a texture holds outside the graphics memory (its decoded bitmaps). */
 function disposeTexture(texture: Texture): void {
   texture.dispose();
-  const data: unknown = texture.source.data;
-  if (typeof ImageBitmap !== 'undefined' && data instanceof ImageBitmap) data.close();
+  closeBitmaps([texture.source.data, ...texture.mipmaps]);
+}
+
+function closeBitmaps(images: readonly unknown[]): void {
+  for (const image of images) {
+    if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
+  }
+}
+
+/** The sizes of a full mipmap chain under a base image, each half the last, down to 1 by 1. */
+export function mipmapSizes(width: number, height: number): [number, number][] {
+  const sizes: [number, number][] = [[width, height]];
+  let [w, h] = [width, height];
+  while (w > 1 || h > 1) {
+    w = Math.max(1, Math.floor(w / 2));
+    h = Math.max(1, Math.floor(h / 2));
+    sizes.push([w, h]);
+  }
+  return sizes;
 }
 
 /**
- * A colour texture from an image file. Where the page can, the file is decoded off the main
- * thread (`createImageBitmap`), turned the right way up there since an upload does not flip a
- * bitmap; elsewhere through an image element.
+ * An image file decoded off the main thread and upright (an upload does not flip a bitmap), with
+ * every smaller level scaled from the one above it. Left to the graphics library, the smaller
+ * levels would be worked out in the first frame that draws the texture; on a software renderer
+ * that was most of that frame.
  */
-export function loadColourTexture(url: string): Promise<Texture> {
-  const decoded: Promise<Texture> =
-    typeof createImageBitmap === 'function'
-      ? new ImageBitmapLoader()
-          .setOptions({ imageOrientation: 'flipY', premultiplyAlpha: 'none' })
-          .loadAsync(url)
-          .then((bitmap) => {
-            const texture = new Texture(bitmap);
-            texture.flipY = false;
-            texture.needsUpdate = true;
-            return texture;
-          })
-      : new TextureLoader().loadAsync(url);
-  return decoded.then((texture) => {
-    texture.colorSpace = SRGBColorSpace;
-    return texture;
+async function decodeMipmaps(blob: Blob): Promise<ImageBitmap[]> {
+  const base = await createImageBitmap(blob, {
+    imageOrientation: 'flipY',
+    premultiplyAlpha: 'none',
   });
+  const levels: ImageBitmap[] = [base];
+  try {
+    for (const [resizeWidth, resizeHeight] of mipmapSizes(base.width, base.height).slice(1)) {
+      const above = levels[levels.length - 1];
+      levels.push(
+        await createImageBitmap(above, { resizeWidth, resizeHeight, resizeQuality: 'medium' }),
+      );
+    }
+  } catch (error) {
+    closeBitmaps(levels);
+    throw error;
+  }
+  return levels;
+}
+
+/**
+ * A colour texture from an image file: decoded off the main thread, with its mipmaps, where the
+ * page can (`createImageBitmap`); elsewhere through an image element.
+ */
+export async function loadColourTexture(url: string): Promise<Texture> {
+  let texture: Texture;
+  if (typeof createImageBitmap === 'function') {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`${answer.status} ${url}`);
+    const levels = await decodeMipmaps(await answer.blob());
+    texture = new Texture(levels[0]);
+    // three uploads any image source as a level; its types name canvases only.
+    texture.mipmaps = levels as unknown as HTMLCanvasElement[];
+    texture.generateMipmaps = false;
+    texture.flipY = false;
+    texture.needsUpdate = true;
+  } else {
+    texture = await new TextureLoader().loadAsync(url);
+  }
+  texture.colorSpace = SRGBColorSpace;
+  return texture;
 }
 
 export const pageTextureSource: TextureSource = createTextureSource(loadColourTexture);
