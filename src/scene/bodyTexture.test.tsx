@@ -4,10 +4,11 @@ import { Suspense } from 'react';
 import { act, render } from '@testing-library/react';
 import { SRGBColorSpace, Texture } from 'three';
 import type { TextureKey } from '../astro';
+import { mipmapSizes } from './textureDecode';
 import {
   createTextureSource,
+  createLevelDecoder,
   loadColourTexture,
-  mipmapSizes,
   prefetchStartTextures,
   TextureSourceContext,
   useBodyTexture,
@@ -83,6 +84,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** A page that answers `status` for every file and decodes images of `width` by `height`. */
+function decodingPage(status: number, width: number, height: number) {
+  const decode = vi.fn(
+    async (_source: unknown, o?: ImageBitmapOptions) =>
+      ({
+        width: o?.resizeWidth ?? width,
+        height: o?.resizeHeight ?? height,
+        close: vi.fn(),
+      }) as unknown as ImageBitmap,
+  );
+  vi.stubGlobal('createImageBitmap', decode);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => ({ ok: status < 400, status, blob: async () => new Blob(['jpeg']) })),
+  );
+  return decode;
+}
+
 describe('body texture sizes', () => {
   it('starts with the light file; the camera on the body on a wide screen adds the large one', async () => {
     const { load, answer } = handLoader();
@@ -152,24 +171,6 @@ describe('colour textures from a file', () => {
     expect(mipmapSizes(w, h).map(([a, b]) => `${a}x${b}`)).toEqual(chain);
   });
 
-  /** A page that answers `status` for every file and decodes images of `width` by `height`. */
-  function decodingPage(status: number, width: number, height: number) {
-    const decode = vi.fn(
-      async (_source: unknown, o?: ImageBitmapOptions) =>
-        ({
-          width: o?.resizeWidth ?? width,
-          height: o?.resizeHeight ?? height,
-          close: vi.fn(),
-        }) as unknown as ImageBitmap,
-    );
-    vi.stubGlobal('createImageBitmap', decode);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => ({ ok: status < 400, status, blob: async () => new Blob(['jpeg']) })),
-    );
-    return decode;
-  }
-
   it('are decoded off the main thread, upright, with their levels, as sRGB colour', async () => {
     const decode = decodingPage(200, 8, 4);
     const texture = await loadColourTexture('/textures/mars_2k.jpg');
@@ -195,5 +196,64 @@ describe('colour textures from a file', () => {
     const decode = decodingPage(404, 8, 4);
     await expect(loadColourTexture('/textures/mars_2k.jpg')).rejects.toThrow(/404/);
     expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe('the texture decoder worker', () => {
+  /** A worker that keeps what it is sent; the test answers or breaks it. */
+  class FakeWorker {
+    sent: { id: number; url: string }[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    terminate = vi.fn();
+    postMessage(m: { id: number; url: string }) {
+      this.sent.push(m);
+    }
+  }
+  const bitmap = (width: number) =>
+    ({ width, height: 1, close: vi.fn() }) as unknown as ImageBitmap;
+
+  it('answers each request with the levels the worker hands over, or its failure', async () => {
+    const worker = new FakeWorker();
+    const start = vi.fn(() => worker as unknown as Worker);
+    const decode = createLevelDecoder(start);
+    const mars = decode('/textures/mars_2k.jpg');
+    const moon = decode('/textures/moon_2k.jpg');
+    expect(start).toHaveBeenCalledTimes(1);
+    const [a, b] = worker.sent;
+    const levels = [bitmap(2), bitmap(1)];
+    worker.onmessage?.({ data: { id: b.id, error: 'Error: 404' } });
+    worker.onmessage?.({ data: { id: a.id, levels } });
+    await expect(mars).resolves.toBe(levels);
+    await expect(moon).rejects.toThrow(/404/);
+    expect(a.url).toBe('/textures/mars_2k.jpg');
+  });
+
+  it.each([
+    ['cannot be started', () => null],
+    [
+      'throws as it starts',
+      () => {
+        throw new Error('refused');
+      },
+    ],
+  ])('decodes in the page when the worker %s', async (_case, start) => {
+    decodingPage(200, 2, 1);
+    const levels = await createLevelDecoder(start)('/textures/mars_2k.jpg');
+    expect(levels.map((l) => l.width)).toEqual([2, 1]);
+  });
+
+  it('takes over what a failed worker was sent, and decodes in the page from then on', async () => {
+    const worker = new FakeWorker();
+    const start = vi.fn(() => worker as unknown as Worker);
+    const decode = createLevelDecoder(start);
+    const sent = decode('/textures/mars_2k.jpg');
+    decodingPage(200, 4, 2);
+    worker.onerror?.();
+    expect(worker.terminate).toHaveBeenCalled();
+    expect((await sent).map((l) => l.width)).toEqual([4, 2, 1]);
+    await decode('/textures/moon_2k.jpg');
+    expect(worker.sent).toHaveLength(1);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

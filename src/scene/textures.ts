@@ -2,6 +2,7 @@ import { createContext, use, useContext, useEffect, useSyncExternalStore } from 
 import { SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
+import { closeBitmaps, fetchMipmaps, type DecodeAnswer, type DecodeRequest } from './textureDecode';
 import { useMobileViewport } from './viewport';
 
 export type TextureTier = '2k' | '4k';
@@ -155,60 +156,80 @@ function disposeTexture(texture: Texture): void {
   closeBitmaps([texture.source.data, ...texture.mipmaps]);
 }
 
-function closeBitmaps(images: readonly unknown[]): void {
-  for (const image of images) {
-    if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
-  }
-}
-
-/** The sizes of a full mipmap chain under a base image, each half the last, down to 1 by 1. */
-export function mipmapSizes(width: number, height: number): [number, number][] {
-  const sizes: [number, number][] = [[width, height]];
-  let [w, h] = [width, height];
-  while (w > 1 || h > 1) {
-    w = Math.max(1, Math.floor(w / 2));
-    h = Math.max(1, Math.floor(h / 2));
-    sizes.push([w, h]);
-  }
-  return sizes;
-}
+/** Fetches an image file and decodes it into a texture's levels. */
+export type LevelDecoder = (url: string) => Promise<ImageBitmap[]>;
 
 /**
- * An image file decoded off the main thread and upright (an upload does not flip a bitmap), with
- * every smaller level scaled from the one above it. Left to the graphics library, the smaller
- * levels would be worked out in the first frame that draws the texture; on a software renderer
- * that was most of that frame.
+ * Decodes in a worker where one can be started, so the page's main thread, busy building the
+ * scene at start, holds up no file; in the page itself where none can, and from the moment the
+ * worker fails (its script refused or lost), taking over what was sent to it.
  */
-async function decodeMipmaps(blob: Blob): Promise<ImageBitmap[]> {
-  const base = await createImageBitmap(blob, {
-    imageOrientation: 'flipY',
-    premultiplyAlpha: 'none',
-  });
-  const levels: ImageBitmap[] = [base];
-  try {
-    for (const [resizeWidth, resizeHeight] of mipmapSizes(base.width, base.height).slice(1)) {
-      const above = levels[levels.length - 1];
-      levels.push(
-        await createImageBitmap(above, { resizeWidth, resizeHeight, resizeQuality: 'medium' }),
-      );
+export function createLevelDecoder(startWorker: () => Worker | null): LevelDecoder {
+  let worker: Worker | null = null;
+  let broken = false;
+  let nextId = 0;
+  const pending = new Map<
+    number,
+    { url: string; resolve: (levels: ImageBitmap[]) => void; reject: (e: unknown) => void }
+  >();
+  const giveUp = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const [id, ask] of pending) {
+      pending.delete(id);
+      fetchMipmaps(ask.url).then(ask.resolve, ask.reject);
     }
-  } catch (error) {
-    closeBitmaps(levels);
-    throw error;
-  }
-  return levels;
+  };
+  const running = (): Worker | null => {
+    if (worker !== null || broken) return worker;
+    try {
+      worker = startWorker();
+    } catch {
+      worker = null;
+    }
+    if (worker === null) {
+      broken = true;
+      return null;
+    }
+    worker.onmessage = ({ data }: MessageEvent<DecodeAnswer>) => {
+      const ask = pending.get(data.id);
+      if (ask === undefined) return;
+      pending.delete(data.id);
+      if ('levels' in data) ask.resolve(data.levels);
+      else ask.reject(new Error(data.error));
+    };
+    worker.onerror = giveUp;
+    return worker;
+  };
+  return (url) => {
+    const decoder = running();
+    if (decoder === null) return fetchMipmaps(url);
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { url, resolve, reject });
+      decoder.postMessage({ id, url } satisfies DecodeRequest);
+    });
+  };
 }
+
+const pageLevelDecoder = createLevelDecoder(() =>
+  typeof Worker === 'undefined'
+    ? null
+    : new Worker(new URL('./textureDecoder.worker.ts', import.meta.url), { type: 'module' }),
+);
 
 /**
  * A colour texture from an image file: decoded off the main thread, with its mipmaps, where the
  * page can (`createImageBitmap`); elsewhere through an image element.
  */
-export async function loadColourTexture(url: string): Promise<Texture> {
+export async function loadColourTexture(
+  url: string,
+  decode: LevelDecoder = pageLevelDecoder,
+): Promise<Texture> {
   let texture: Texture;
   if (typeof createImageBitmap === 'function') {
-    const answer = await fetch(url);
-    if (!answer.ok) throw new Error(`${answer.status} ${url}`);
-    const levels = await decodeMipmaps(await answer.blob());
+    const levels = await decode(url);
     texture = new Texture(levels[0]);
     // three uploads any image source as a level; its types name canvases only.
     texture.mipmaps = levels as unknown as HTMLCanvasElement[];
@@ -222,7 +243,9 @@ export async function loadColourTexture(url: string): Promise<Texture> {
   return texture;
 }
 
-export const pageTextureSource: TextureSource = createTextureSource(loadColourTexture);
+export const pageTextureSource: TextureSource = createTextureSource((url) =>
+  loadColourTexture(url),
+);
 
 /** Which source the bodies load from; tests hand in one that answers at once. */
 export const TextureSourceContext = createContext<TextureSource>(pageTextureSource);
