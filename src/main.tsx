@@ -9,10 +9,18 @@ import {
   startStatusBar,
 } from './app/start';
 import { editionMode } from './scene/flags';
+import { prefetchStartCatalogs } from './scene/SolarSystemScene';
+import { prefetchStartTextures } from './scene/textures';
+import { mobileMaxWidthPx } from './scene/viewport';
 
 setBuildStamp(window, __BUILD_TIME__);
 installConsoleFilter(console);
 applyEditionTitle(document, editionMode);
+// What the start view shows loads while the page builds the scene (the Quillon edition draws no
+// textured body): the scene's first frame then has its bodies and stars, and its layers report
+// at once.
+if (!editionMode) prefetchStartTextures();
+prefetchStartCatalogs(window.matchMedia(`(max-width: ${mobileMaxWidthPx}px)`).matches);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

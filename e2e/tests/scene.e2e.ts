@@ -162,13 +162,14 @@ const texturedCases: { name: string; index: number | null; file: RegExp; instant
   {
     name: 'Sol',
     index: null,
-    file: /\/textures\/sun_4k\.jpg$/,
+    file: /\/textures\/sun_[24]k\.jpg$/,
     instant: new Date('2026-02-14T06:00:00Z'),
   },
   ...bodies.slice(0, 8).map((b, index) => ({
     name: b.name,
     index,
-    file: new RegExp(`/textures/${b.tex === 'earth' ? 'earth_daymap' : b.tex}_4k\\.jpg$`),
+    // Both sizes: a body in focus asks for its large file too.
+    file: new RegExp(`/textures/${b.tex === 'earth' ? 'earth_daymap' : b.tex}_[24]k\\.jpg$`),
     instant: daySideInstant(index),
   })),
 ];
@@ -265,7 +266,7 @@ test('scene: a lost texture leaves its planet in colour and the scene shown', as
   app,
   pixels,
 }) => {
-  await app.context.route(/\/textures\/mars_4k\.jpg$/, (route) => route.abort());
+  await app.context.route(/\/textures\/mars_[24]k\.jpg$/, (route) => route.abort());
   const instant = daySideInstant(3);
   await openAt(app, instant);
   await focusBody(app, 3, viewPixel(bodyAt(3, instant)));

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useDeferredValue, type ComponentType, type ReactNode } from 'react';
 import type { XRProviderProps } from '../xr/XRProvider';
 
 type ProviderModule = { default: ComponentType<XRProviderProps> };
@@ -37,11 +37,15 @@ export interface XrSlotProps {
  * support, and the scene inside the XR provider with it (the provider's module then loads).
  */
 export function XrSlot({
-  xrSupported,
+  xrSupported: answer,
   onStoreReady,
   children,
   Provider = LazyXrProvider,
 }: XrSlotProps) {
+  // The scene mounts in a background render, which waits where the scene waits (its textures,
+  // the provider's module) and then shows at once, instead of first committing the boundary's
+  // empty fallback, whose content React then reveals no sooner than a set delay later.
+  const xrSupported = useDeferredValue(answer, null);
   if (xrSupported === null) return null;
   if (!xrSupported) return <>{children}</>;
   return <Provider onStoreReady={onStoreReady}>{children}</Provider>;

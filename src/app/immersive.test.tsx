@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { XRProviderProps } from '../xr/XRProvider';
@@ -68,6 +68,34 @@ describe('the canvas content slot', () => {
     });
     expect(screen.getByTestId('xr').textContent).toBe('scene');
     expect(onStoreReady).toHaveBeenCalledWith(store);
+  });
+
+  it('keeps the boundary as it was while the answered scene waits, then shows it at once', async () => {
+    let release: (text: string) => void = () => {};
+    const textures = new Promise<string>((r) => (release = r));
+    function WaitingScene() {
+      return <p>{use(textures)}</p>;
+    }
+    // Counted when shown, not when React merely renders it aside.
+    const fallback = vi.fn();
+    function Fallback() {
+      useEffect(() => fallback(), []);
+      return null;
+    }
+    const slot = (supported: boolean | null) => (
+      <Suspense fallback={<Fallback />}>
+        <XrSlot xrSupported={supported} onStoreReady={() => {}}>
+          <WaitingScene />
+        </XrSlot>
+      </Suspense>
+    );
+    const view = render(slot(null));
+    await act(async () => view.rerender(slot(false)));
+    // A committed fallback would be revealed only after React's delay for boundaries.
+    expect(fallback).not.toHaveBeenCalled();
+    await act(async () => release('scene'));
+    expect(screen.getByText('scene')).toBeTruthy();
+    expect(fallback).not.toHaveBeenCalled();
   });
 
   it('runs the scene without VR when the module fails to load, and hands over no store', async () => {

@@ -9,8 +9,15 @@ import { useSpin } from './useSpin';
  * transparency too, so the clear sky between the clouds leaves the globe ungreyed; the alpha
  * copy reads the image's values as they are, not decoded as sRGB colour.
  */
-export const EarthClouds = memo(function EarthClouds({ radius }: { radius: number }) {
-  const texture = useBodyTexture('earthClouds');
+export const EarthClouds = memo(function EarthClouds({
+  radius,
+  detailed = false,
+}: {
+  radius: number;
+  /** the camera is on Earth: the viewport's own texture size */
+  detailed?: boolean;
+}) {
+  const texture = useBodyTexture('earthClouds', detailed);
   const alphaMap = useMemo(() => {
     if (!texture) return null;
     const alpha = texture.clone();

@@ -43,7 +43,7 @@ export const MoonBody = memo(function MoonBody({
 }: MoonBodyProps) {
   const textured = isTheMoon(moon);
   // Every other moon still waits for "mercury", so that all moons appear together.
-  const loaded = useBodyTexture(textured ? 'moon' : 'mercury');
+  const loaded = useBodyTexture(textured ? 'moon' : 'mercury', textured && selected);
   const texture = textured ? loaded : null;
   const position = useMemo(() => moonPosition(moon, parentPos, jd), [moon, parentPos, jd]);
   const layout = useMemo(() => moonLayout(moon), [moon]);

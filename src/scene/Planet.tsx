@@ -69,7 +69,8 @@ export const Planet = memo(function Planet({
   showGlyphOverlay = false,
   innerMoonA,
 }: PlanetProps) {
-  const texture = useBodyTexture(planet.tex);
+  // A selected planet is the camera's focus: it fills the view.
+  const texture = useBodyTexture(planet.tex, selected);
   const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
   const layout = useMemo(() => planetLayout(planet), [planet]);
   const pick = useRef<Mesh>(null);
@@ -132,7 +133,7 @@ export const Planet = memo(function Planet({
           depthWrite={!moonFocused}
         />
       </mesh>
-      {planet.tex === 'earth' && <EarthClouds radius={planet.radius} />}
+      {planet.tex === 'earth' && <EarthClouds radius={planet.radius} detailed={selected} />}
       {planet.hasRings && <PlanetRings radius={planet.radius} />}
       {showGlyphOverlay && bodyGlyphs[planet.name] && (
         <BodyGlyph

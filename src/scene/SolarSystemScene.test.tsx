@@ -230,7 +230,7 @@ describe('textures', () => {
   it('draws a planet whose texture failed in its plain colour and shows the rest', async () => {
     const { root } = await renderScene(
       <SolarSystemScene {...baseSceneProps()} />,
-      testTextureSource({ fails: /mars_4k/ }),
+      testTextureSource({ fails: /mars_/ }),
     );
     const planets = planetMeshes(root());
     expect(planets).toHaveLength(8);
@@ -238,7 +238,8 @@ describe('textures', () => {
     expect(mars.map).toBeNull();
     expect(`#${mars.color.getHexString()}`).toBe(bodies[3].color);
     const earth = planets[2].material as MeshStandardMaterial;
-    expect(earth.map?.name).toMatch(/textures\/earth_daymap_4k\.jpg$/);
+    // Every body starts with the light file, whatever the viewport.
+    expect(earth.map?.name).toMatch(/textures\/earth_daymap_2k\.jpg$/);
     expect(sunMeshes(root())).toHaveLength(1);
   });
 

@@ -34,13 +34,17 @@ import { onDemand } from './onDemand';
 import { OrbitLine } from './OrbitLine';
 import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
+import { loadCatalogFile } from '../layers/catalogFile';
 import { CometField } from '../layers/CometField';
-import { ConstellationLabels } from '../layers/ConstellationLabels';
-import { ConstellationLines } from '../layers/ConstellationLines';
+import { ConstellationLabels, constellationNamesFile } from '../layers/ConstellationLabels';
+import { readConstellationLabels } from '../layers/constellationLabels';
+import { ConstellationLines, constellationLinesFile } from '../layers/ConstellationLines';
+import { packConstellationLines } from '../layers/constellationLines';
 import { MeteorShowerField } from '../layers/MeteorShowerField';
 import { NeoMarker } from '../layers/NeoMarker';
 import { SatelliteField } from '../layers/SatelliteField';
 import { StarField } from '../layers/StarField';
+import { starFileFor } from '../layers/starCatalog';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
@@ -136,6 +140,19 @@ const MemoCameraController = memo(CameraController);
 const LazyDeepSpaceField = onDemand(() =>
   import('../layers/DeepSpace').then((m) => m.DeepSpaceField),
 );
+
+/**
+ * Starts reading the files that the layers shown or read at start ask for at mount (the stars,
+ * the constellation figures and names), so that they are read while the scene waits for its
+ * textures, and the layers find them at their first update. Each file is still read once per
+ * page: the layers ask for the same file with the same reader.
+ */
+export function prefetchStartCatalogs(mobile: boolean): void {
+  const stars = starFileFor(mobile);
+  void loadCatalogFile(stars.fileName, stars.parse);
+  void loadCatalogFile(constellationLinesFile, packConstellationLines);
+  void loadCatalogFile(constellationNamesFile, readConstellationLabels);
+}
 
 /** One near-Earth object: its marker, and its orbit line while it is the selected one. */
 const NeoEntry = memo(function NeoEntry({

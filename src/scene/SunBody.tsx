@@ -15,6 +15,8 @@ export interface SunBodyProps {
 
 export const sunPickRadius = 0.5;
 export const sunRadius = 0.15;
+/** Nearer than this the Sun fills enough of the view for its large texture. */
+const sunDetailDistance = 10 * sunRadius;
 /** Drawn when the Sun's texture cannot be loaded. */
 const sunPlainColor = '#ffcf70';
 
@@ -39,7 +41,7 @@ export const SunBody = memo(function SunBody({
   showGlyphOverlay = false,
   onSelect,
 }: SunBodyProps) {
-  const texture = useBodyTexture('sun');
+  const texture = useBodyTexture('sun', cameraDistance < sunDetailDistance);
   const body = useRef<Mesh>(null);
   useSpin(body, spinRadPerSec.sun);
   const pickClick = usePickSphereClick(onSelect);

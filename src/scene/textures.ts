@@ -1,7 +1,8 @@
 import { createContext, use, useContext, useEffect, useSyncExternalStore } from 'react';
-import { SRGBColorSpace, TextureLoader, type Texture } from 'three';
+import { SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
+import { closeBitmaps, fetchMipmaps, type DecodeAnswer, type DecodeRequest } from './textureDecode';
 import { useMobileViewport } from './viewport';
 
 export type TextureTier = '2k' | '4k';
@@ -10,6 +11,13 @@ export type TextureTier = '2k' | '4k';
 export function textureTier(mobile: boolean): TextureTier {
   return mobile ? '2k' : '4k';
 }
+
+/**
+ * The size every body starts with, whatever the viewport: from the start views a body covers a
+ * few dozen pixels, so a 4096 px image would only cost download, decode and upload time. A body
+ * takes its viewport's size once the camera is on it (`useBodyTexture`'s `detailed`).
+ */
+export const startTier: TextureTier = '2k';
 
 const textureStems: Readonly<Record<TextureKey, string>> = {
   sun: 'sun',
@@ -27,21 +35,25 @@ const textureStems: Readonly<Record<TextureKey, string>> = {
 
 export type TextureUrls = Readonly<Record<TextureKey, string>>;
 
-const urlSets = new Map<boolean, TextureUrls>();
+const urlSets = new Map<TextureTier, TextureUrls>();
+
+/** The address of every body texture in one size. */
+export function textureUrlsOfTier(tier: TextureTier): TextureUrls {
+  let set = urlSets.get(tier);
+  if (set === undefined) {
+    const urls = {} as Record<TextureKey, string>;
+    for (const key of Object.keys(textureStems) as TextureKey[]) {
+      urls[key] = resolveAppPath(`./textures/${textureStems[key]}_${tier}.jpg`);
+    }
+    set = urls;
+    urlSets.set(tier, set);
+  }
+  return set;
+}
 
 /** The address of every body texture for a viewport class. */
 export function getTextureUrls(mobile: boolean): TextureUrls {
-  let set = urlSets.get(mobile);
-  if (set === undefined) {
-    const tag = textureTier(mobile);
-    const urls = {} as Record<TextureKey, string>;
-    for (const key of Object.keys(textureStems) as TextureKey[]) {
-      urls[key] = resolveAppPath(`./textures/${textureStems[key]}_${tag}.jpg`);
-    }
-    set = urls;
-    urlSets.set(mobile, set);
-  }
-  return set;
+  return textureUrlsOfTier(textureTier(mobile));
 }
 
 /** The texture set for the current viewport class; a change of class gives the other set. */
@@ -89,23 +101,27 @@ export function createTextureSource(
 
   function request(url: string, generation: number): Promise<Texture | null> {
     entries.set(url, { status: 'loading', texture: null, generation });
-    return new Promise<Texture | null>((resolve) => {
-      let settled = false;
-      const finish = (texture: Texture | null) => {
-        if (settled) {
-          // Too late: the file already counts as failed.
-          texture?.dispose();
-          return;
-        }
-        settled = true;
-        clearTimeout(timer);
-        entries.set(url, { status: texture ? 'loaded' : 'failed', texture, generation });
-        for (const listener of listeners) listener();
-        resolve(texture);
-      };
-      const timer = setTimeout(() => finish(null), timeoutMs);
-      new Promise<Texture>((r) => r(load(url))).then(finish, () => finish(null));
-    });
+    let resolve: (texture: Texture | null) => void = () => {};
+    const promise = new Promise<Texture | null>((r) => (resolve = r));
+    let settled = false;
+    const finish = (texture: Texture | null) => {
+      if (settled) {
+        // Too late: the file already counts as failed.
+        if (texture) disposeTexture(texture);
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      entries.set(url, { status: texture ? 'loaded' : 'failed', texture, generation });
+      // React's `use` reads the outcome of a promise marked so at once instead of suspending,
+      // so a body whose file came in before it mounted is drawn in its first frame.
+      Object.assign(promise, { status: 'fulfilled', value: texture });
+      for (const listener of listeners) listener();
+      resolve(texture);
+    };
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    new Promise<Texture>((r) => r(load(url))).then(finish, () => finish(null));
+    return promise;
   }
 
   return {
@@ -134,14 +150,102 @@ export function createTextureSource(
   };
 }
 
-function loadColourTexture(url: string): Promise<Texture> {
-  return new TextureLoader().loadAsync(url).then((texture) => {
-    texture.colorSpace = SRGBColorSpace;
-    return texture;
-  });
+/** Frees what a texture holds outside the graphics memory (its decoded bitmaps). */
+function disposeTexture(texture: Texture): void {
+  texture.dispose();
+  closeBitmaps([texture.source.data, ...texture.mipmaps]);
 }
 
-export const pageTextureSource: TextureSource = createTextureSource(loadColourTexture);
+/** Fetches an image file and decodes it into a texture's levels. */
+export type LevelDecoder = (url: string) => Promise<ImageBitmap[]>;
+
+/**
+ * Decodes in a worker where one can be started, so the page's main thread, busy building the
+ * scene at start, holds up no file; in the page itself where none can, and from the moment the
+ * worker fails (its script refused or lost), taking over what was sent to it.
+ */
+export function createLevelDecoder(startWorker: () => Worker | null): LevelDecoder {
+  let worker: Worker | null = null;
+  let broken = false;
+  let nextId = 0;
+  const pending = new Map<
+    number,
+    { url: string; resolve: (levels: ImageBitmap[]) => void; reject: (e: unknown) => void }
+  >();
+  const giveUp = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const [id, ask] of pending) {
+      pending.delete(id);
+      fetchMipmaps(ask.url).then(ask.resolve, ask.reject);
+    }
+  };
+  const running = (): Worker | null => {
+    if (worker !== null || broken) return worker;
+    try {
+      worker = startWorker();
+    } catch {
+      worker = null;
+    }
+    if (worker === null) {
+      broken = true;
+      return null;
+    }
+    worker.onmessage = ({ data }: MessageEvent<DecodeAnswer>) => {
+      const ask = pending.get(data.id);
+      if (ask === undefined) return;
+      pending.delete(data.id);
+      if ('levels' in data) ask.resolve(data.levels);
+      else ask.reject(new Error(data.error));
+    };
+    worker.onerror = giveUp;
+    return worker;
+  };
+  return (url) => {
+    const decoder = running();
+    if (decoder === null) return fetchMipmaps(url);
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { url, resolve, reject });
+      decoder.postMessage({ id, url } satisfies DecodeRequest);
+    });
+  };
+}
+
+const pageLevelDecoder = createLevelDecoder(() =>
+  typeof Worker === 'undefined'
+    ? null
+    : new Worker(new URL('./textureDecoder.worker.ts', import.meta.url), { type: 'module' }),
+);
+
+/**
+ * A colour texture from an image file: decoded off the main thread, with its mipmaps, where the
+ * page can (`createImageBitmap`); elsewhere through an image element.
+ */
+export async function loadColourTexture(
+  url: string,
+  decode: LevelDecoder = pageLevelDecoder,
+): Promise<Texture> {
+  let texture: Texture;
+  if (typeof createImageBitmap === 'function') {
+    const levels = await decode(url);
+    texture = new Texture(levels[0]);
+    // three uploads any image source as a level; its types name canvases only.
+    texture.mipmaps = levels as unknown as HTMLCanvasElement[];
+    texture.generateMipmaps = false;
+    texture.flipY = false;
+    texture.needsUpdate = true;
+  } else {
+    texture = await new TextureLoader().loadAsync(url);
+  }
+  texture.colorSpace = SRGBColorSpace;
+  return texture;
+}
+
+export const pageTextureSource: TextureSource = createTextureSource((url) =>
+  loadColourTexture(url),
+);
 
 /** Which source the bodies load from; tests hand in one that answers at once. */
 export const TextureSourceContext = createContext<TextureSource>(pageTextureSource);
@@ -150,21 +254,43 @@ export const TextureSourceContext = createContext<TextureSource>(pageTextureSour
 export const TextureGenerationContext = createContext(0);
 
 /**
- * The body texture for `key` in the current size, or null while its file has failed. The first
- * ask suspends until the file has loaded or failed, so the nearest hold boundary shows nothing
- * meanwhile; a later ask again (after a new load generation) keeps the body drawn in its plain
- * colour until the file is in.
+ * Asks for every body's start file at once. Each body asks only when it renders, and a body held
+ * by the boundary of another that is still waiting does not render, so without this the files
+ * would come one wait after another.
  */
-export function useBodyTexture(key: TextureKey): Texture | null {
+export function prefetchStartTextures(source: TextureSource = pageTextureSource): void {
+  for (const url of Object.values(textureUrlsOfTier(startTier))) void source.get(url, 0);
+}
+
+/**
+ * The body texture for `key`, or null while its file has failed. The first ask, for the start
+ * size, suspends until the file has loaded or failed, so the nearest hold boundary shows nothing
+ * meanwhile; a later ask again (after a new load generation) keeps the body drawn in its plain
+ * colour until the file is in. While `detailed` (the camera is on the body) the file of the
+ * viewport's own size is asked for too, without holding anything: the start texture stays until
+ * it is in, and after a failure. Once in, it is kept, as it is in graphics memory anyway.
+ */
+export function useBodyTexture(key: TextureKey, detailed = false): Texture | null {
   const source = useContext(TextureSourceContext);
   const generation = useContext(TextureGenerationContext);
-  const url = useCurrentTextureSet()[key];
+  const url = textureUrlsOfTier(startTier)[key];
+  const detailUrl = useCurrentTextureSet()[key];
   // The same promise on every render: React remembers its outcome and answers at once later.
   const firstAsk = source.get(url, generation);
   const entry = useSyncExternalStore(source.subscribe, () => source.entry(url));
+  const detail = useSyncExternalStore(source.subscribe, () =>
+    detailUrl === url ? undefined : source.entry(detailUrl),
+  );
   useEffect(() => {
     source.retry(url, generation);
   }, [source, url, generation, entry]);
+  const askDetail = detailed && detailUrl !== url;
+  useEffect(() => {
+    if (!askDetail) return;
+    void source.get(detailUrl, generation);
+    source.retry(detailUrl, generation);
+  }, [source, askDetail, detailUrl, generation, detail]);
   const first = use(firstAsk);
+  if (detail?.texture) return detail.texture;
   return entry === undefined ? first : entry.texture;
 }
