@@ -369,6 +369,27 @@ async function settle(page, { files = false } = {}) {
   return null;
 }
 
+/**
+ * Switches the diagnostics off for the measured window: they were needed up to here (ready, the
+ * camera's place), a visitor runs without them, and their overlay rewrites its text every frame.
+ * The overlay reads the switch every 500 ms; true once it has gone.
+ */
+async function diagnosticsOff(page) {
+  await page.evaluate(() => {
+    try {
+      localStorage.removeItem('tavlin-diag');
+    } catch {
+      /* storage refused: they were never on */
+    }
+  });
+  return page
+    .waitForFunction(() => !document.querySelector('[data-testid="diagnostics-overlay"]'), null, {
+      timeout: 5000,
+    })
+    .then(() => true)
+    .catch(() => false);
+}
+
 async function readDiagDistance(page) {
   return page.evaluate(() => {
     const d = window.__tavlinDiagSnapshot?.cameraDistance;
@@ -561,6 +582,10 @@ async function runScenario(browser, baseUrl, s) {
         }
         result.notes.push(`camera distance ${distance.toFixed(2)}, not ~${presetDistance.Inner}`);
       }
+    }
+    if (s.page === 'app') {
+      const off = await diagnosticsOff(page);
+      if (!off) result.notes.push('the diagnostics overlay was still shown in the window');
     }
     Object.assign(result, await measure(page, cdp));
     if (stopHud) {
