@@ -6,6 +6,14 @@ import { heapAfterGc, switchEveryLayerOn, switchStates, switchKeys } from './pag
 /** Time for the layers' files to arrive and the tour to make its first moves before the start figure. */
 const warmupMs = 60000;
 const pollMs = 2000;
+/**
+ * Each sample is taken at the same view, so that samples compare like with like (the heap at a
+ * tour destination depends on what it shows): the tour is stopped, the "Inner" preset chosen,
+ * and the heap read once the flight is over and the layers have followed; then the tour starts
+ * again (with a fresh shuffle and a move at once, as it always starts).
+ */
+const sampleViewKey = '1';
+const sampleSettleMs = 8000;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const fmt = (x, digits = 1) =>
@@ -37,9 +45,9 @@ function whereText(page) {
 
 /**
  * Runs the soak for `minutes` after a warm-up; returns the heap samples (MB of V8's used heap
- * after a collection), the growth from first to last in %, and what kept the run honest: the
- * tour's moves seen, the switches pressed back on (a tour move turns sky mode and the
- * constellations off), page errors.
+ * after a collection, each at the same view), the growth from first to last in %, and what kept
+ * the run honest: the changes of place seen, the switches pressed back on (a tour move turns sky
+ * mode and the constellations off), page errors.
  */
 export async function runSoak(browser, baseUrl, { minutes, viewport, log = console.log }) {
   const host = new URL(baseUrl).host;
@@ -97,7 +105,15 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
     log(`soak: warm-up ${warmupMs / 1000} s`);
     await runFor(warmupMs);
     const samples = [];
+    const tourButton = (name) => page.getByRole('button', { name });
     const sample = async (atMin) => {
+      await tourButton('Stop ambient tour').click({ timeout: 30000 });
+      await page.keyboard.press(sampleViewKey);
+      const settleEnd = Date.now() + sampleSettleMs;
+      while (Date.now() < settleEnd) {
+        await sleep(pollMs);
+        await keepUp();
+      }
       const heap = await heapAfterGc(cdp);
       const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
       const frames = await page.evaluate(() => window.__benchFrames);
@@ -114,11 +130,12 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
       const prev = samples[samples.length - 1];
       s.fps = prev ? (frames - prev.frames) / ((s.t - prev.t) / 1000) : null;
       samples.push(s);
+      await tourButton('Start ambient tour').click({ timeout: 30000 });
       log(
         `soak: ${fmt(atMin)} min  heap ${fmt(s.heapMb)} MB` +
           (s.backingMb === null ? '' : `  array buffers ${fmt(s.backingMb)} MB`) +
           `  DOM nodes ${s.domNodes ?? 'n/a'}  listeners ${s.listeners ?? 'n/a'}` +
-          `  fps ${fmt(s.fps)}  tour moves ${moves}`,
+          `  fps ${fmt(s.fps)}  changes of place ${moves}`,
       );
     };
     const everyMin = Math.max(1, Math.ceil(minutes / 10));
@@ -131,10 +148,6 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
     await runFor(lastStep * 60000);
     await sample(minutes);
 
-    const tourOn = await page
-      .getByRole('button', { name: 'Stop ambient tour' })
-      .count()
-      .then((n) => n > 0);
     const first = samples[0].heapMb;
     const last = samples[samples.length - 1].heapMb;
     return {
@@ -147,7 +160,6 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
       growthPct: ((last - first) / first) * 100,
       moves,
       represses,
-      tourOnAtEnd: tourOn,
       pageErrors: errors.slice(0, 5),
       pageErrorCount: errors.length,
     };
@@ -177,7 +189,7 @@ export function reportSoak(soak) {
       `(growth ${fmt(soak.growthPct)} %, peak ${fmt(soak.peakMb)} MB)`,
   );
   console.log(
-    `  tour moves seen ${soak.moves}; the tour still on at the end: ${soak.tourOnAtEnd ? 'yes' : 'NO'}; ` +
+    `  changes of place seen ${soak.moves} (each sample adds its own two); ` +
       `switched back on after tour moves: ${again || 'none'}; page errors ${soak.pageErrorCount}` +
       (soak.pageErrorCount > 0 ? ` (first: ${soak.pageErrors[0]})` : ''),
   );
