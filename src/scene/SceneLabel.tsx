@@ -94,16 +94,16 @@ const _look = new Vector3();
 const _size = new Vector2();
 
 /**
- * Places one label for the frame just drawn, writing to its elements only what changed: shown
+ * Places one label for the frame just drawn (the camera read by `readEye`), writing to its
+ * elements only what changed: shown
  * only in front of the camera, at the anchor's screen point, on the upper of two layers while
  * nearer than halfway to the far plane, and scaled by its distance when it has a factor.
  */
 function placeLabel(label: PlacedLabel, camera: Camera, width: number, height: number): void {
   _anchor.setFromMatrixPosition(label.anchor.matrixWorld);
-  _eye.setFromMatrixPosition(camera.matrixWorld);
   _toAnchor.subVectors(_anchor, _eye);
   const distance = _toAnchor.length();
-  const shown = _toAnchor.dot(camera.getWorldDirection(_look)) >= 0;
+  const shown = _toAnchor.dot(_look) >= 0;
   const { wrapper } = label;
   if (shown !== label.shown) {
     label.shown = shown;
@@ -155,7 +155,16 @@ interface LabelPass {
 // updates its ancestors' matrices or the camera's on its own.
 const passes = new WeakMap<Scene, LabelPass>();
 
+/** The camera's place and view direction for `placeLabel`, read once per pass from its matrix. */
+function readEye(camera: Camera): void {
+  const e = camera.matrixWorld.elements;
+  _eye.set(e[12], e[13], e[14]);
+  // A camera looks down its own -z axis.
+  _look.set(-e[8], -e[9], -e[10]);
+}
+
 function placeAll(pass: LabelPass, camera: Camera, width: number, height: number): void {
+  readEye(camera);
   for (const label of pass.labels) placeLabel(label, camera, width, height);
 }
 
@@ -247,6 +256,7 @@ export function SceneLabel({
     // In place before the next draw, so a new label never shows a frame at the corner.
     anchor.updateWorldMatrix(true, false);
     gl.getSize(_size);
+    readEye(camera);
     placeLabel(placed, camera, _size.x, _size.y);
     const pass = passOf(scene);
     pass.labels.add(placed);
