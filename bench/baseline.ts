@@ -169,6 +169,7 @@ function addHandMadeScene(): void {
           transparent: true,
           depthWrite: false,
           side: DoubleSide,
+          forceSinglePass: true,
         }),
       );
       // Beside the globe, not under it: the ring does not spin with the planet.
@@ -205,6 +206,7 @@ function addHandMadeScene(): void {
         transparent: true,
         depthWrite: false,
         opacity: distanceRingBaseOpacity,
+        forceSinglePass: true,
       }),
     );
     ring.rotation.x = -Math.PI / 2;

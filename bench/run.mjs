@@ -8,7 +8,17 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
+import { bundleFigures } from './bundle.mjs';
+import { fpsGoalPresets, goalRows, goals, printGoals, soakGoalRow } from './goals.mjs';
+import {
+  cardOpacity,
+  heapAfterGc,
+  keepHudShown,
+  selectBody,
+  switchEveryLayerOn,
+} from './pageTools.mjs';
 import { startPreview } from './serve.mjs';
+import { reportSoak, runSoak } from './soak.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
@@ -45,10 +55,22 @@ const pairs = [
   { preset: 'Stellar', keys: ['='] },
 ];
 
+/**
+ * App pages measured alone, for figures the baseline has no part in: the clock ticks with the
+ * HUD on view (a body's card open, the clock running, an input every second so the HUD never
+ * idles away), and the heap with every layer switched on and its files in.
+ */
+const solos = [
+  { view: 'HUD', preset: null, keys: [], setup: 'selectEarth', keepHud: true },
+  { view: 'All layers', preset: 'Inner', keys: [], setup: 'everyLayer' },
+];
+
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
-const views = pairs
-  .map((p) => ({ ...p, view: p.view ?? p.preset }))
-  .filter((p) => only === null || only.test(p.view));
+const chosen = (name) => only === null || only.test(name);
+const views = [
+  ...pairs.map((p) => ({ ...p, view: p.view ?? p.preset, paired: true })),
+  ...solos.map((p) => ({ ...p, paired: false })),
+].filter((p) => chosen(p.view));
 /** How long a page may take to stop adding drawn objects after its keys. */
 const settleTimeoutMs = 30000;
 const settleQuietMs = 1500;
@@ -322,13 +344,20 @@ function sleep(ms) {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** Waits until the page's count of drawn objects has held still for a while; ms taken, or null. */
-async function settle(page) {
+/**
+ * Waits until the page's count of drawn objects has held still for a while, and with `files` its
+ * count of fetched resources too (layer files, on-demand code, textures); ms taken, or null.
+ */
+async function settle(page, { files = false } = {}) {
   const t0 = Date.now();
-  let last = -1;
+  let last = '';
   let stillSince = t0;
   while (Date.now() - t0 < settleTimeoutMs) {
-    const n = await page.evaluate(() => window.__benchDrawableCount());
+    const n = await page.evaluate(
+      (withFiles) =>
+        `${window.__benchDrawableCount()}/${withFiles ? performance.getEntriesByType('resource').length : 0}`,
+      files,
+    );
     if (n !== last) {
       last = n;
       stillSince = Date.now();
@@ -338,6 +367,27 @@ async function settle(page) {
     await sleep(250);
   }
   return null;
+}
+
+/**
+ * Switches the diagnostics off for the measured window: they were needed up to here (ready, the
+ * camera's place), a visitor runs without them, and their overlay rewrites its text every frame.
+ * The overlay reads the switch every 500 ms; true once it has gone.
+ */
+async function diagnosticsOff(page) {
+  await page.evaluate(() => {
+    try {
+      localStorage.removeItem('tavlin-diag');
+    } catch {
+      /* storage refused: they were never on */
+    }
+  });
+  return page
+    .waitForFunction(() => !document.querySelector('[data-testid="diagnostics-overlay"]'), null, {
+      timeout: 5000,
+    })
+    .then(() => true)
+    .catch(() => false);
 }
 
 async function readDiagDistance(page) {
@@ -418,6 +468,31 @@ async function measure(page, cdp) {
   };
 }
 
+/** What a page without a baseline does after its keys; `unavailable` when it could not. */
+const setups = {
+  async selectEarth(page) {
+    const why = await selectBody(page, 'Earth');
+    if (why) return { unavailable: `no body card: ${why}`, notes: [] };
+    const arrived = await page
+      .waitForFunction(() => window.__tavlinDiagSnapshot?.phase === 'tracking', null, {
+        timeout: settleTimeoutMs,
+      })
+      .then(() => true)
+      .catch(() => false);
+    return {
+      notes: arrived
+        ? ['Earth selected']
+        : ['Earth selected; the camera never reported tracking it'],
+    };
+  },
+  async everyLayer(page) {
+    const { pressed, stillOff } = await switchEveryLayerOn(page);
+    const notes = [`keys "${pressed.join('')}" switched every layer on`];
+    if (stillOff.length > 0) notes.push(`still off: ${stillOff.join(', ')}`);
+    return { notes };
+  },
+};
+
 async function runScenario(browser, baseUrl, s) {
   const host = new URL(baseUrl).host;
   const context = await browser.newContext({ reducedMotion: 'reduce', viewport });
@@ -467,6 +542,15 @@ async function runScenario(browser, baseUrl, s) {
     }
     for (const key of s.keys ?? []) await page.keyboard.press(key);
     if (s.page === 'app') result.settledMs = await settle(page);
+    if (s.setup) {
+      const outcome = await setups[s.setup](page);
+      result.notes.push(...outcome.notes);
+      if (outcome.unavailable) {
+        result.unavailable = outcome.unavailable;
+        return result;
+      }
+      result.settledMs = await settle(page, { files: true });
+    }
     if (s.mirror) {
       const ready = await page
         .waitForFunction(() => window.__benchMirrorReady ?? window.__benchMirrorError, null, {
@@ -479,9 +563,10 @@ async function runScenario(browser, baseUrl, s) {
         return result;
       }
     }
+    const stopHud = s.keepHud ? await keepHudShown(page) : null;
     await sleep(warmupMs);
 
-    if (s.page === 'app') {
+    if (s.page === 'app' && s.preset) {
       const distance = await readDiagDistance(page);
       result.cameraDistance = distance;
       if (distance === null) {
@@ -498,9 +583,20 @@ async function runScenario(browser, baseUrl, s) {
         result.notes.push(`camera distance ${distance.toFixed(2)}, not ~${presetDistance.Inner}`);
       }
     }
-    Object.assign(result, await measure(page, cdp));
-    result.census = await page.evaluate(() => window.__benchCensus());
     if (s.page === 'app') {
+      const off = await diagnosticsOff(page);
+      if (!off) result.notes.push('the diagnostics overlay was still shown in the window');
+    }
+    Object.assign(result, await measure(page, cdp));
+    if (stopHud) {
+      result.cardOpacity = await cardOpacity(page);
+      await stopHud();
+      if (result.cardOpacity !== 1)
+        result.notes.push(`the body card's opacity at the window's end: ${result.cardOpacity}`);
+    }
+    result.census = await page.evaluate(() => window.__benchCensus());
+    if (s.page === 'app') result.heap = await heapAfterGc(cdp);
+    if (s.page === 'app' && s.paired) {
       const handed = await page.evaluate(() => {
         try {
           return window.__benchSceneJson();
@@ -553,13 +649,14 @@ function report(results, meta) {
   );
   console.log(
     `${'scenario'.padEnd(nameWidth)}${pad('fps', 8)}${pad('main ms/frame', 15)}` +
-      `${pad('script ms/frame', 17)}${pad('first frame', 13)}${pad('ready', 9)}`,
+      `${pad('script ms/frame', 17)}${pad('first frame', 13)}${pad('ready', 9)}${pad('heap', 10)}`,
   );
   const seconds = (ms) => (ms == null ? 'n/a' : `${fmt(ms / 1000, 2)} s`);
   for (const r of results) {
     const name = r.scenario.padEnd(nameWidth);
     const first = r.firstLitMs == null ? 'not seen' : seconds(r.firstLitMs);
     const ready = r.scenario.startsWith('app@') ? seconds(r.navigationToReadyMs) : '';
+    const heap = r.heap ? `${fmt(r.heap.usedBytes / 1e6)} MB` : '';
     if (r.error) {
       console.log(`${name}could not run: ${r.error}`);
     } else if (r.unavailable) {
@@ -567,7 +664,7 @@ function report(results, meta) {
     } else {
       console.log(
         `${name}${pad(fmt(r.fps), 8)}${pad(fmt(r.mainThreadMsPerFrame, 2), 15)}` +
-          `${pad(fmt(r.scriptMsPerFrame, 2), 17)}${pad(first, 13)}${pad(ready, 9)}`,
+          `${pad(fmt(r.scriptMsPerFrame, 2), 17)}${pad(first, 13)}${pad(ready, 9)}${pad(heap, 10)}`,
       );
     }
     if (r.drawn) {
@@ -585,15 +682,25 @@ function report(results, meta) {
     for (const n of r.notes ?? []) console.log(`${''.padEnd(nameWidth)}note: ${n}`);
   }
 
-  console.log('\napp / baseline:');
+  console.log(
+    `\napp / baseline (goals: fps at least ${goals.fpsRatioMin} at ${fpsGoalPresets.join(', ')}; ` +
+      `script time per frame at most ${goals.scriptRatioMax}):`,
+  );
+  const mark = (met) => (met ? 'met    ' : 'NOT MET');
   for (const [preset, q] of Object.entries(meta.ratios)) {
     if (q.fps === null) {
       console.log(`  ${preset.padEnd(14)}not available`);
-    } else {
-      console.log(
-        `  ${preset.padEnd(14)}fps ${fmt(q.fps, 2)}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
-      );
+      continue;
     }
+    const fpsMark = fpsGoalPresets.includes(preset)
+      ? mark(q.fps >= goals.fpsRatioMin)
+      : ''.padEnd(7);
+    const scriptMark =
+      q.scriptMsPerFrame === null ? '' : mark(q.scriptMsPerFrame <= goals.scriptRatioMax);
+    console.log(
+      `  ${preset.padEnd(14)}fps ${fmt(q.fps, 2)} ${fpsMark}   script time per frame ` +
+        `${fmt(q.scriptMsPerFrame, 2)} ${scriptMark}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
+    );
   }
 
   console.log(
@@ -619,12 +726,50 @@ function report(results, meta) {
     );
   }
 
+  const hud = results.find((r) => r.scenario === 'app@HUD');
+  if (hud && !hud.error && !hud.unavailable) {
+    console.log(
+      `app@HUD: ${hud.notes.join('; ')}; the HUD kept shown through the window ` +
+        `(body card opacity at its end ${fmt(hud.cardOpacity, 2)})`,
+    );
+  }
+  const all = results.find((r) => r.scenario === 'app@All layers');
+  if (all?.heap) {
+    const h = all.heap;
+    const backing =
+      h.backingStorageBytes === null
+        ? ''
+        : `; array buffers outside it ${fmt(h.backingStorageBytes / 1e6)} MB`;
+    console.log(
+      `\napp@All layers: JS heap after a forced collection ${fmt(h.usedBytes / 1e6)} MB used, ` +
+        `${fmt(h.totalBytes / 1e6)} MB allocated${backing} (${all.notes.join('; ')})`,
+    );
+  }
+
+  const b = meta.bundle;
+  if (b?.error) {
+    console.log(`\nbundle: could not build: ${b.error}`);
+  } else if (b) {
+    const kb = (n) => `${fmt(n / 1000)} kB`;
+    console.log(`\nbundle (gzip): initial JavaScript ${kb(b.initialGzipBytes)}`);
+    for (const c of b.initial)
+      console.log(`  initial    ${c.file.padEnd(40)}${pad(kb(c.gzipBytes), 10)}`);
+    for (const c of b.lazy) {
+      const part = b.parts.find((p) => p.files.includes(c.file));
+      console.log(
+        `  on demand  ${c.file.padEnd(40)}${pad(kb(c.gzipBytes), 10)}${part ? `  (${part.name})` : ''}`,
+      );
+    }
+  }
+
   const app = results.find((r) => r.scenario === 'app@Inner');
-  const first = app?.firstLitMs == null ? 'not seen' : seconds(app.firstLitMs);
-  const ready = app?.navigationToReadyMs == null ? 'not seen' : seconds(app.navigationToReadyMs);
-  console.log(
-    `\napp@Inner: navigation to first drawn frame ${first}; navigation to ready ${ready}`,
-  );
+  if (app) {
+    const first = app.firstLitMs == null ? 'not seen' : seconds(app.firstLitMs);
+    const ready = app.navigationToReadyMs == null ? 'not seen' : seconds(app.navigationToReadyMs);
+    console.log(
+      `\napp@Inner: navigation to first drawn frame ${first}; navigation to ready ${ready}`,
+    );
+  }
 
   const st = meta.starFile;
   if (st.error) {
@@ -673,13 +818,62 @@ function nodeBench(name) {
   });
 }
 
+/** Minutes of the soak run, from `--soak N` or BENCH_SOAK_MIN; null for the ordinary run. */
+function soakMinutes() {
+  const at = process.argv.indexOf('--soak');
+  const raw = at >= 0 ? process.argv[at + 1] : process.env.BENCH_SOAK_MIN;
+  if (raw === undefined || raw === '') return null;
+  const minutes = Number(raw);
+  if (!Number.isFinite(minutes) || minutes <= 0)
+    throw new Error(`the soak's length must be a number of minutes above 0, not "${raw}"`);
+  return minutes;
+}
+
+function writeResults(startedAt, json) {
+  const dir = join(root, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(
+    file,
+    JSON.stringify({ startedAt: startedAt.toISOString(), ...json }, null, 2) + '\n',
+  );
+  console.log(`results: ${relative(root, file)}`);
+}
+
+async function soakMain(minutes) {
+  const executablePath = findChromium();
+  const startedAt = new Date();
+  const server = await startPreview(root, { folder: 'soak' });
+  let browser = null;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-sync'] });
+    const soak = await runSoak(browser, server.baseUrl, { minutes, viewport });
+    reportSoak(soak);
+    printGoals([soakGoalRow(soak)]);
+    writeResults(startedAt, { browser: `Chromium ${browser.version()}`, viewport, soak });
+    if (soak.error) process.exitCode = 1;
+  } finally {
+    if (browser) await browser.close().catch(() => {});
+    server.close();
+  }
+}
+
 async function main() {
+  const soak = soakMinutes();
+  if (soak !== null) return soakMain(soak);
   const executablePath = findChromium();
   const startedAt = new Date();
   process.stdout.write('timing the star file in Node...\n');
   const starFile = await nodeBench('stars');
   process.stdout.write('timing the belt matrices in Node...\n');
   const beltMatrices = await nodeBench('belt');
+  let bundle = null;
+  if (chosen('bundle')) {
+    process.stdout.write('building the app alone for its chunk sizes...\n');
+    bundle = await bundleFigures(root).catch((err) => ({
+      error: String(err?.message ?? err).split('\n')[0],
+    }));
+  }
   const server = await startPreview(root, {
     folder: 'bench',
     pages: { baseline: join(root, 'bench', 'baseline.html') },
@@ -692,6 +886,7 @@ async function main() {
       renderer: await webglRenderer(browser, server.baseUrl),
       starFile,
       beltMatrices,
+      bundle,
     };
     const results = [];
     meta.ratios = {};
@@ -701,6 +896,9 @@ async function main() {
         page: 'app',
         preset: v.preset,
         keys: v.keys,
+        setup: v.setup,
+        keepHud: v.keepHud,
+        paired: v.paired,
         path: './',
       };
       const base = {
@@ -711,7 +909,7 @@ async function main() {
         mirror: true,
       };
       const pair = [];
-      for (const s of [app, base]) {
+      for (const s of v.paired ? [app, base] : [app]) {
         process.stdout.write(`measuring ${s.name}...\n`);
         if (s.mirror) s.sceneJson = pair[0]?.sceneJson;
         try {
@@ -726,28 +924,27 @@ async function main() {
         delete pair[0].sceneJson;
       }
       results.push(...pair);
-      meta.ratios[v.view] = {
-        fps: ratio(pair[0], pair[1], 'fps'),
-        mainThreadMsPerFrame: ratio(pair[0], pair[1], 'mainThreadMsPerFrame'),
-      };
+      if (v.paired) {
+        meta.ratios[v.view] = {
+          fps: ratio(pair[0], pair[1], 'fps'),
+          mainThreadMsPerFrame: ratio(pair[0], pair[1], 'mainThreadMsPerFrame'),
+          scriptMsPerFrame: ratio(pair[0], pair[1], 'scriptMsPerFrame'),
+        };
+      }
     }
     report(results, meta);
+    meta.goals = goalRows(results, meta);
+    printGoals(meta.goals);
 
-    const dir = join(root, 'bench', 'results');
-    mkdirSync(dir, { recursive: true });
-    const file = join(dir, `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`);
-    const json = {
-      startedAt: startedAt.toISOString(),
+    writeResults(startedAt, {
       ...meta,
       viewport,
       warmupMs,
       measureMs,
       clockTickMs,
       results,
-    };
-    writeFileSync(file, JSON.stringify(json, null, 2) + '\n');
-    console.log(`results: ${relative(root, file)}`);
-    if (results.every((r) => r.error)) process.exitCode = 1;
+    });
+    if (results.length > 0 && results.every((r) => r.error)) process.exitCode = 1;
   } finally {
     if (browser) await browser.close().catch(() => {});
     server.close();

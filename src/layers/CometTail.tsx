@@ -67,6 +67,8 @@ function TailStrip({ shape }: { shape: CometTailShape }) {
         transparent
         opacity={opacity}
         side={DoubleSide}
+        // flat: one pass shows both faces (see DistanceRings)
+        forceSinglePass
         blending={AdditiveBlending}
         depthWrite={false}
       />

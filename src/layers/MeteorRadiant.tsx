@@ -34,6 +34,8 @@ function radiantMaterial(opacity: number): MeshBasicMaterial {
     transparent: true,
     opacity,
     side: DoubleSide,
+    // Flat: one pass shows both faces (see DistanceRings).
+    forceSinglePass: true,
     blending: AdditiveBlending,
     depthWrite: false,
     // the shower colour as it is on screen

@@ -42,6 +42,8 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
                 opacity={0.9}
                 depthWrite={false}
                 side={DoubleSide}
+                // flat: one pass shows both faces (see DistanceRings)
+                forceSinglePass
                 toneMapped={false}
               />
             </mesh>

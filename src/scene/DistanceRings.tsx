@@ -29,6 +29,9 @@ export const DistanceRings = memo(function DistanceRings() {
         depthWrite: false,
         toneMapped: false,
         opacity: distanceRingBaseOpacity,
+        // Flat: one pass shows both faces, and spares three's back-then-front passes, which look
+        // the shader program up again twice a frame.
+        forceSinglePass: true,
       }),
     [],
   );

@@ -23,6 +23,8 @@ export const PlanetRings = memo(function PlanetRings({ radius }: { radius: numbe
         transparent
         depthWrite={false}
         side={DoubleSide}
+        // flat: one pass shows both faces (see DistanceRings)
+        forceSinglePass
       />
     </mesh>
   );
