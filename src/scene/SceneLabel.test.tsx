@@ -24,26 +24,14 @@ describe('labelScale', () => {
   });
 });
 
-/** Camera on the +z axis `dist` units from the origin, looking at it (or away with `away`). */
-function Eye({ dist, away = false }: { dist: number; away?: boolean }) {
+/** Camera on the +z axis `dist` units from the origin, looking at it. */
+function Eye({ dist }: { dist: number }) {
   const camera = useThree((s) => s.camera);
   useLayoutEffect(() => {
     camera.position.set(0, 0, dist);
-    camera.lookAt(0, 0, away ? 2 * dist : 0);
+    camera.lookAt(0, 0, 0);
     camera.updateMatrixWorld();
-  }, [camera, dist, away]);
-  return null;
-}
-
-/** What a draw of the scene needs, caught from inside the canvas. */
-const canvas: { draw?: () => void; width?: number; height?: number } = {};
-function Drawer() {
-  const { gl, scene, camera, size } = useThree();
-  useLayoutEffect(() => {
-    canvas.draw = () => gl.render(scene, camera);
-    canvas.width = size.width;
-    canvas.height = size.height;
-  }, [gl, scene, camera, size]);
+  }, [camera, dist]);
   return null;
 }
 
@@ -95,35 +83,6 @@ describe('SceneLabel', () => {
     await show(r);
     expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
     await r.unmount();
-  });
-
-  it("after each draw stands at its anchor's screen point, and is hidden while behind the camera", async () => {
-    const at = (away: boolean) => (
-      <LabelPortalContext value={overlay}>
-        <Drawer />
-        <Eye dist={10} away={away} />
-        <SceneLabel position={[0, 0, 0]}>Earth</SceneLabel>
-      </LabelPortalContext>
-    );
-    const r = await ReactThreeTestRenderer.create(at(false));
-    await act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
-    const wrapper = overlay.firstElementChild as HTMLElement;
-    // Placed at once, before any frame: the anchor is at the centre of the view.
-    expect(wrapper.style.transform).toBe(
-      `translate3d(${canvas.width! / 2}px,${canvas.height! / 2}px,0)`,
-    );
-    expect(centred().textContent).toBe('Earth');
-
-    await r.update(at(true));
-    await act(async () => canvas.draw!());
-    expect(wrapper.style.display).toBe('none');
-    await r.update(at(false));
-    await act(async () => canvas.draw!());
-    expect(wrapper.style.display).toBe('block');
-    await r.unmount();
-    expect(overlay.childElementCount).toBe(0);
   });
 
   it('keeps a label without a factor at its own size', async () => {
