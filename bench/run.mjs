@@ -194,7 +194,9 @@ function pageProbe({ untilMs, tickMs }) {
       }
     }
     for (const t of textures) {
-      const src = t.source?.data?.src;
+      // Bitmaps decoded off the main thread have no address of their own: the app names the
+      // texture after its file.
+      const src = t.source?.data?.src ?? (t.name ? new URL(t.name, location.href).href : null);
       if (typeof src === 'string' && /^https?:/.test(src)) addressed.set(t.source, src);
     }
     for (const source of addressed.keys()) source.__benchData = source.data;

@@ -240,6 +240,8 @@ export async function loadColourTexture(
     texture = await new TextureLoader().loadAsync(url);
   }
   texture.colorSpace = SRGBColorSpace;
+  // A decoded bitmap forgets its address; the name keeps it for tools that inspect the scene.
+  texture.name = url;
   return texture;
 }
 
