@@ -8,24 +8,13 @@ import {
   positionFromElementsInto,
   type KeplerElements,
 } from '../src/astro/index';
+import { seededRandom } from '../scripts/catalogs/util';
 
 const beltSize = 5000;
 const epochJd = 2460600.5;
 
-/** Small deterministic generator (mulberry32), so every run times the same belt. */
-function makeRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function makeBelt(): KeplerElements[] {
-  const random = makeRandom(20240320);
+  const random = seededRandom(20240320);
   const rows: KeplerElements[] = [];
   for (let k = 0; k < beltSize; k++) {
     // Main-belt shapes: a 2.1-3.3 AU, mostly low eccentricities and inclinations.

@@ -5,23 +5,12 @@
 // and the scene still draws and answers a key.
 import assert from 'node:assert/strict';
 import { test, waitFor } from '../fixtures.ts';
+import { seededRandom } from '../../scripts/catalogs/util.ts';
 
 test.use({ diagnostics: true });
 
 const seed = 20261229;
 const windowMs = 20000;
-
-/** mulberry32: a small seeded source of uniform numbers in [0, 1). */
-function mulberry32(s: number): () => number {
-  let a = s >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Action =
   | { at: number; kind: 'key'; key: string }
@@ -43,7 +32,7 @@ const keys = [
 ];
 
 function actions(width: number, height: number): Action[] {
-  const rng = mulberry32(seed);
+  const rng = seededRandom(seed);
   const kinds: Action['kind'][] = [
     ...Array<'key'>(500).fill('key'),
     ...Array<'click'>(200).fill('click'),

@@ -33,22 +33,11 @@ import {
 import { comet, meteor, neo, positions, satellite } from './core/testing';
 import { bindHandlers, type AppHandlers } from './handlers';
 import { createAppStore, type AppStore } from './store';
+import { seededRandom } from '../../scripts/catalogs/util';
 
 /** Sequences per edition (10,000 in all), and steps per sequence. */
 const sequences = 5000;
 const stepsPerSequence = 60;
-
-/** mulberry32: a small, fast, seeded source of uniform numbers in [0, 1). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rng = () => number;
 
@@ -548,7 +537,7 @@ function numbered(log: readonly string[]): string[] {
 
 /** Runs one sequence; the failure's account, or none. */
 function runSequence(seed: number, editionMode: boolean): string | null {
-  const rng = mulberry32(seed);
+  const rng = seededRandom(seed);
   random = rng;
   const initial = initialAppState({
     editionMode,

@@ -24,24 +24,13 @@ import {
   spacecraftPoints,
 } from './deepSpace';
 import { packStarCatalog } from './starCatalog';
+import { seededRandom } from '../../scripts/catalogs/util';
 
 const length = (p: readonly number[]) => Math.hypot(p[0], p[1], p[2]);
 const angleDeg = (a: readonly number[], b: readonly number[]) =>
   (Math.acos(Math.min(1, (a[0] * b[0] + a[1] * b[1] + a[2] * b[2]) / (length(a) * length(b)))) *
     180) /
   Math.PI;
-
-/** A small seeded generator (mulberry32), so a sample repeats from run to run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function particles(random: () => number) {
   const m = particleTransforms(random);
@@ -56,7 +45,7 @@ describe('the particle shell', () => {
   const { innerRadius, outerRadius, particleCount } = particleShellConfig;
 
   it('keeps every particle inside the shell, uniformly scaled 0.3 to 0.8', () => {
-    const { m, out } = particles(seeded(7));
+    const { m, out } = particles(seededRandom(7));
     expect(out).toHaveLength(particleCount);
     for (let o = 0; o < m.length; o += 16) {
       expect([m[o + 5], m[o + 10], m[o + 15]]).toEqual([m[o], m[o], 1]);
@@ -70,7 +59,7 @@ describe('the particle shell', () => {
   });
 
   it('spreads radii by the cube root and directions evenly about the +y pole', () => {
-    const { out } = particles(seeded(11));
+    const { out } = particles(seededRandom(11));
     const radii = out.map((p) => length(p.pos)).sort((a, b) => a - b);
     // Median of inner + span * cbrt(u) is at u = 0.5.
     const median = innerRadius + (outerRadius - innerRadius) * Math.cbrt(0.5);
