@@ -173,10 +173,9 @@ export const ConstellationLabels = memo(function ConstellationLabels({
 }: ConstellationLabelsProps) {
   const mobile = useMobileViewport();
   // Read at mount, shown or not; a failed file is not read again.
-  const { data } = useCatalogFile(constellationNamesFile, readConstellationLabels);
+  const { data, settled } = useCatalogFile(constellationNamesFile, readConstellationLabels);
   const records = data ?? noRecords;
-  const hasRecords = records.length > 0;
-  useLoadReport(onLoad, { ready: hasRecords, visible, generation: loadGeneration });
+  useLoadReport(onLoad, { ready: settled, visible, generation: loadGeneration });
 
   const fade = useRef<RevealFade | null>(null);
   fade.current ??= createRevealFade(visible, revealTick);
@@ -228,7 +227,7 @@ export const ConstellationLabels = memo(function ConstellationLabels({
   return (
     <SkyGroup visible={visible}>
       {visible &&
-        hasRecords &&
+        records.length > 0 &&
         Array.from(shown, (i) => {
           const rec = records[i];
           const selected = selectedId != null && rec.id === selectedId;
