@@ -209,6 +209,26 @@ export interface NeoFeedState {
   readonly neoStatus: NeoStatus;
 }
 
+/** A feed that has not answered by then counts as failed, so the notice shows. */
+export const neoFeedTimeoutMs = 15000;
+
+/** `work`'s outcome, or a rejection once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err instanceof Error ? err : new Error('request failed'));
+      },
+    );
+  });
+}
+
 export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings): string {
   const date = dayKey.slice(neoKeyPrefix.length);
   const query = new URLSearchParams({
@@ -220,19 +240,23 @@ export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings
 }
 
 /**
- * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`.
- * Resolves to the slots to set, or undefined when the request was cancelled meanwhile (then
- * nothing is stored either). Never rejects.
+ * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`;
+ * no answer within `neoFeedTimeoutMs` is a failure, and a later answer is dropped. Resolves to
+ * the slots to set, or undefined when the request was cancelled meanwhile (then nothing is
+ * stored either). Never rejects.
  */
 export async function requestNeoFeed(
   dayKey: string,
   options: NeoFeedOptions = {},
 ): Promise<NeoFeedState | undefined> {
   const fetchFeed = options.fetch ?? pageFetch;
+  const ask = async () => {
+    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
+    return res.ok ? parseNeoFeed(await res.json()) : undefined;
+  };
   let neos: NeoRecord[] | undefined;
   try {
-    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
-    if (res.ok) neos = parseNeoFeed(await res.json());
+    neos = await withinTime(ask(), neoFeedTimeoutMs);
   } catch {
     neos = undefined;
   }
