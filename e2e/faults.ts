@@ -55,12 +55,16 @@ export async function presetKeyWorks(app: AppPage, key: string, distance: number
 }
 
 /**
- * The program survived: no error screen, the scene running, the key "2" moves the camera to the
- * "System" preset, the canvas draws lit pixels there, and the console holds no fault of the
- * program. Call it away from "System".
+ * The program survived: no error screen, the scene rendering, the key "2" moves the camera to
+ * the "System" preset, the canvas draws more than `minLit` lit pixels there, and the console
+ * holds no fault of the program. Call it away from "System".
  */
-export async function stillWorking(app: AppPage, what: string): Promise<void> {
-  await waitFor(() => snapshot(app), `${what}: the scene running`, 30000);
+export async function stillWorking(app: AppPage, what: string, minLit = 400): Promise<void> {
+  await waitFor(
+    async () => ((await snapshot(app))?.rendersPerSec ?? 0) > 0,
+    `${what}: the scene rendering`,
+    30000,
+  );
   assert.equal(
     await app.page.getByText('Something went wrong').count(),
     0,
@@ -72,7 +76,7 @@ export async function stillWorking(app: AppPage, what: string): Promise<void> {
   const lit = await waitFor(
     async () => {
       const n = await litCanvasPixels(app);
-      return n > 400 ? n : null;
+      return n > minLit ? n : null;
     },
     `${what}: lit canvas pixels at "System"`,
     20000,

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Route } from '@playwright/test';
 import { test, waitFor, type AppPage } from '../fixtures.ts';
-import { requestsTo, stillWorking, storedEntries } from '../faults.ts';
+import { requestsTo, snapshot, stillWorking, storedEntries } from '../faults.ts';
 
 test.use({ diagnostics: true });
 
@@ -124,6 +124,22 @@ for (const breakage of breakages) {
     assert.deepEqual(await storedEntries(app), { local: { 'tavlin-diag': '1' }, session: {} });
   });
 }
+
+test('files: in the Quillon edition, with every data file and texture missing, the observer lands', async ({
+  app,
+}) => {
+  // Its start shows the stars, both constellation layers and deep space, then lands once ready.
+  const served = await breakFiles(app, breakages[0]);
+  await app.goto('/quillon');
+  await waitFor(
+    async () => (await snapshot(app))?.phase === 'observing',
+    'the landing on the Earth observer',
+    30000,
+  );
+  for (const file of startFiles) assert.ok(served.has(file), `${file} served missing`);
+  // Without its catalogs the edition's sky is all but dark: the galaxies' faint glows remain.
+  await stillWorking(app, 'the Quillon edition with every file missing', 0);
+});
 
 test.describe(() => {
   test.use({ viewport: { width: 700, height: 900 } });
