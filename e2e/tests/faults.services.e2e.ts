@@ -110,7 +110,8 @@ for (const failure of failures) {
 // ---------------------------------------------------------------------------------------------
 // The small-body database: one NEO of the day's feed per way of failing, clicked in turn at the
 // "Inner" preset (camera at [0, 3, 4] looking at the Sun). Each waits for its orbit at a spot
-// set by its id; the reply that never comes is last, since a new selection cancels it.
+// set by its id; the reply that never comes is last, since a new selection would cancel it, and
+// counts as failed after 15 s.
 
 const viewport = { width: 1280, height: 800 };
 const feedInstant = new Date('2026-03-10T20:00:00Z');
@@ -182,12 +183,11 @@ test('services: the small-body database failing every way gives each NEO its app
     );
     await app.page.mouse.click(marker.x, marker.y);
     await waitFor(() => asked.includes(id), `the orbit of ${id} asked for`);
-    const expected = failure.answer
-      ? 'Approximate orbit — JPL SBDB unavailable'
-      : 'Loading orbital elements...';
+    const expected = 'Approximate orbit — JPL SBDB unavailable';
     await waitFor(
       async () => (await panel.textContent())?.trim() === expected,
       `"${expected}" for ${id}, after ${failure.name}`,
+      30000,
     );
   }
   assert.deepEqual(asked, neoIds, 'each orbit asked once');

@@ -3,7 +3,7 @@ import {
   createRequestSequence,
   needsNeoOrbit,
   neoCacheKeyForToday,
-  neoFeedTimeoutMs,
+  feedTimeoutMs,
   placeholderOrbit,
   readNeoCache,
   requestNeoFeed,
@@ -196,7 +196,7 @@ describe('near-Earth-object feed', () => {
       const { store, map } = memoryStore();
       let result: Awaited<ReturnType<typeof requestNeoFeed>> | null = null;
       void requestNeoFeed(dayKey, { fetch, storage: store }).then((r) => (result = r));
-      await vi.advanceTimersByTimeAsync(neoFeedTimeoutMs - 1);
+      await vi.advanceTimersByTimeAsync(feedTimeoutMs - 1);
       expect(result).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       expect(result).toEqual({ neos: [], neoStatus: 'error' });
@@ -437,6 +437,24 @@ describe('small-body orbit', () => {
   it('a network failure gives the synthetic orbit', async () => {
     const fetch: FeedFetch = () => Promise.reject(new TypeError('offline'));
     expect(await requestNeoOrbit(neo, { fetch })).toEqual(synthetic);
+  });
+
+  it('no answer within the time limit gives the synthetic orbit; a late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch, release } = deferredFetch();
+      let orbit: unknown = null;
+      void requestNeoOrbit(neo, { fetch }).then((o) => (orbit = o));
+      await vi.advanceTimersByTimeAsync(feedTimeoutMs - 1);
+      expect(orbit).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(orbit).toEqual(synthetic);
+      release(json(orbitAnswer(elements)));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(orbit).toEqual(synthetic);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks with the id URL-encoded', async () => {

@@ -209,8 +209,11 @@ export interface NeoFeedState {
   readonly neoStatus: NeoStatus;
 }
 
-/** A feed that has not answered by then counts as failed, so the notice shows. */
-export const neoFeedTimeoutMs = 15000;
+/**
+ * A feed or orbit request that has not answered by then counts as failed, so the feed notice
+ * or the approximate orbit shows instead of a wait without end.
+ */
+export const feedTimeoutMs = 15000;
 
 /** `work`'s outcome, or a rejection once `ms` have passed without one. */
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -241,7 +244,7 @@ export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings
 
 /**
  * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`;
- * no answer within `neoFeedTimeoutMs` is a failure, and a later answer is dropped. Resolves to
+ * no answer within `feedTimeoutMs` is a failure, and a later answer is dropped. Resolves to
  * the slots to set, or undefined when the request was cancelled meanwhile (then nothing is
  * stored either). Never rejects.
  */
@@ -256,7 +259,7 @@ export async function requestNeoFeed(
   };
   let neos: NeoRecord[] | undefined;
   try {
-    neos = await withinTime(ask(), neoFeedTimeoutMs);
+    neos = await withinTime(ask(), feedTimeoutMs);
   } catch {
     neos = undefined;
   }
@@ -298,8 +301,9 @@ export function needsNeoOrbit(selNeo: NeoRecord | null | undefined): boolean {
 
 /**
  * Asks the database for a record's orbit; the status is not looked at, any JSON body is read.
- * Resolves to the database orbit or, on any failure, the synthetic one; undefined when cancelled
- * meanwhile (the record keeps its placeholder and is asked again at its next selection).
+ * Resolves to the database orbit or, on any failure (no answer within `feedTimeoutMs` among
+ * them), the synthetic one; undefined when cancelled meanwhile (the record keeps its placeholder
+ * and is asked again at its next selection).
  */
 export async function requestNeoOrbit(
   record: NeoRecord,
@@ -307,9 +311,12 @@ export async function requestNeoOrbit(
 ): Promise<NeoOrbitElements | undefined> {
   const fetchOrbit = options.fetch ?? pageFetch;
   let orbit: NeoOrbitElements | undefined;
-  try {
+  const ask = async () => {
     const res = await fetchOrbit(sbdbOrbitUrl(record.id, options.settings));
-    orbit = parseSbdbOrbit(await res.json());
+    return parseSbdbOrbit(await res.json());
+  };
+  try {
+    orbit = await withinTime(ask(), feedTimeoutMs);
   } catch {
     orbit = undefined;
   }
