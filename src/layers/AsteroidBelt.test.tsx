@@ -121,13 +121,10 @@ describe('AsteroidBelt', () => {
     ['an object where the array belongs', { rows: [fast] }],
     ['a row with a missing field', [fast, { ...slow, ma: undefined }]],
     ['a body that is not JSON', 'not json'],
-  ])('stays empty on %s but counts as loaded, again per generation', async (_case, body) => {
-    const { r, net, onLoad, update } = await mount({}, body);
+  ])('stays empty and silent on %s', async (_case, body) => {
+    const { r, onLoad, update } = await mount({}, body);
     expect(belt(r)).toBeUndefined();
-    expect(onLoad).toHaveBeenCalledTimes(1);
     await update({ loadGeneration: 1 });
-    await settle();
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(net.requests).toHaveLength(1);
+    expect(onLoad).not.toHaveBeenCalled();
   });
 });

@@ -32,8 +32,8 @@ export const AsteroidBelt = memo(function AsteroidBelt({
   loadGeneration = 0,
 }: AsteroidBeltProps) {
   // Asked for only while shown (clock ticks never ask); read once per page and kept while hidden.
-  const { data: rows, settled } = useCatalogFile(mainBeltFile, parseBeltRows, visible);
-  useLoadReport(onLoad, { ready: !visible || settled, visible, generation: loadGeneration });
+  const { data: rows } = useCatalogFile(mainBeltFile, parseBeltRows, visible);
+  useLoadReport(onLoad, { ready: !visible || rows !== null, visible, generation: loadGeneration });
   if (!visible || rows === null || rows.count === 0) return null;
   return <BeltInstances rows={rows} jd={jd} />;
 });

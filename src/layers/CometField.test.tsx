@@ -305,25 +305,19 @@ describe('CometField loading and load reports', () => {
     ['a body that is not JSON', { ok: true, body: '<!doctype html>' }],
     ['an object where the list belongs', { ok: true, body: { comets: file } }],
     ['a row without its eccentricity', { ok: true, body: [near, { ...mid, e: undefined }] }],
-  ])(
-    'stays empty after %s but counts as loaded, and asks again when shown again',
-    async (_w, bad) => {
-      net.answers['comets.json'] = bad;
-      const onLoad = vi.fn();
-      const r = await mounted({ onLoad });
-      expect(cubes(r)).toHaveLength(0);
-      expect(onLoad).toHaveBeenCalledTimes(1);
-      await r.update(scene({ onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(onLoad).toHaveBeenCalledTimes(2);
-      expect(net.requests).toHaveLength(1);
+  ])('stays empty and silent after %s, and asks again when shown again', async (_w, bad) => {
+    net.answers['comets.json'] = bad;
+    const onLoad = vi.fn();
+    const r = await mounted({ onLoad });
+    expect(cubes(r)).toHaveLength(0);
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    expect(onLoad).not.toHaveBeenCalled();
 
-      net.answers['comets.json'] = { ok: true, body: file };
-      await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
-      await r.update(scene({ onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(net.requests).toHaveLength(2);
-      expect(cubes(r)).toHaveLength(3);
-    },
-  );
+    net.answers['comets.json'] = { ok: true, body: file };
+    await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    await settle();
+    expect(net.requests).toHaveLength(2);
+    expect(cubes(r)).toHaveLength(3);
+  });
 });

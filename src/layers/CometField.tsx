@@ -31,8 +31,8 @@ export const CometField = memo(function CometField({
   onLoad,
   loadGeneration = 0,
 }: CometFieldProps) {
-  const { data, settled } = useCatalogFile(cometsFile, readComets, visible);
-  useLoadReport(onLoad, { ready: !visible || settled, visible, generation: loadGeneration });
+  const { data } = useCatalogFile(cometsFile, readComets, visible);
+  useLoadReport(onLoad, { ready: !visible || data !== null, visible, generation: loadGeneration });
   const comets = data ?? noComets;
 
   const parts = useMemo(createCometParts, []);

@@ -96,16 +96,13 @@ describe('ConstellationLabels loading', () => {
     ['a failed request', { ok: false, body: {} }],
     ['a body that is not JSON', { ok: true, body: '<!doctype html>' }],
     ['an object where the list belongs', { ok: true, body: { features: { Ori: 1 } } }],
-  ])('after %s draws nothing, counts as loaded and does not read again', async (_w, bad) => {
+  ])('after %s draws nothing and never reports', async (_w, bad) => {
     net.answers['constellations.json'] = bad;
     const onLoad = vi.fn();
     const r = await mounted({ onLoad });
-    expect(onLoad).toHaveBeenCalledTimes(1);
     await r.update(scene({ onLoad, loadGeneration: 1 }));
-    await settle();
     expect(labels()).toEqual([]);
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(net.requests).toHaveLength(1);
+    expect(onLoad).not.toHaveBeenCalled();
   });
 });
 

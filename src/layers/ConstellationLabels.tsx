@@ -173,9 +173,10 @@ export const ConstellationLabels = memo(function ConstellationLabels({
 }: ConstellationLabelsProps) {
   const mobile = useMobileViewport();
   // Read at mount, shown or not; a failed file is not read again.
-  const { data, settled } = useCatalogFile(constellationNamesFile, readConstellationLabels);
+  const { data } = useCatalogFile(constellationNamesFile, readConstellationLabels);
   const records = data ?? noRecords;
-  useLoadReport(onLoad, { ready: settled, visible, generation: loadGeneration });
+  const hasRecords = records.length > 0;
+  useLoadReport(onLoad, { ready: hasRecords, visible, generation: loadGeneration });
 
   const fade = useRef<RevealFade | null>(null);
   fade.current ??= createRevealFade(visible, revealTick);
@@ -227,7 +228,7 @@ export const ConstellationLabels = memo(function ConstellationLabels({
   return (
     <SkyGroup visible={visible}>
       {visible &&
-        records.length > 0 &&
+        hasRecords &&
         Array.from(shown, (i) => {
           const rec = records[i];
           const selected = selectedId != null && rec.id === selectedId;

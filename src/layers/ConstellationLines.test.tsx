@@ -87,18 +87,17 @@ describe('ConstellationLines', () => {
       'a figure of points instead of polylines',
       { ok: true, body: { features: [{ id: 'Ori', geometry: { coordinates: [[1, 2]] } }] } },
     ],
-  ])('after %s draws nothing, counts as loaded and does not read again', async (_w, bad) => {
+  ])('after %s draws nothing, never reports and does not read again', async (_w, bad) => {
     net.answers['constellations.lines.json'] = bad;
     const onLoad = vi.fn();
     const r = await ReactThreeTestRenderer.create(scene({ onLoad }));
     await settle();
     await frames(r);
-    expect(onLoad).toHaveBeenCalledTimes(1);
     await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
     await r.update(scene({ visible: true, onLoad, loadGeneration: 1 }));
     await settle();
     expect(lines(r)).toBeUndefined();
-    expect(onLoad).toHaveBeenCalledTimes(3);
+    expect(onLoad).not.toHaveBeenCalled();
     expect(net.requests).toHaveLength(1);
   });
 

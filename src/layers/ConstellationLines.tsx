@@ -105,8 +105,8 @@ export const ConstellationLines = memo(function ConstellationLines({
   selectedId = null,
 }: ConstellationLinesProps) {
   // Read at mount, shown or not; a failed file is not read again.
-  const { data, settled } = useCatalogFile(constellationLinesFile, packConstellationLines);
-  useLoadReport(onLoad, { ready: settled, visible, generation: loadGeneration });
+  const { data } = useCatalogFile(constellationLinesFile, packConstellationLines);
+  useLoadReport(onLoad, { ready: data !== null, visible, generation: loadGeneration });
 
   const fade = useRef<RevealFade | null>(null);
   fade.current ??= createRevealFade(visible, revealTick);

@@ -252,26 +252,20 @@ describe('MeteorShowerField loading and load reports', () => {
     ['a body that is not JSON', { ok: true, body: '<!doctype html>' }],
     ['an object where the list belongs', { ok: true, body: { showers: file } }],
     ['a row without its window', { ok: true, body: [aaa, { ...bbb, solarLonEnd: undefined }] }],
-  ])(
-    'stays empty after %s but counts as loaded, and asks again when shown again',
-    async (_w, bad) => {
-      net.answers['meteor-showers.json'] = bad;
-      const onLoad = vi.fn();
-      const r = await mounted({ onLoad });
-      expect(radiants(r)).toHaveLength(0);
-      expect(labels()).toEqual([]);
-      expect(onLoad).toHaveBeenCalledTimes(1);
-      await r.update(scene({ onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(onLoad).toHaveBeenCalledTimes(2);
-      expect(net.requests).toHaveLength(1);
+  ])('stays empty and silent after %s, and asks again when shown again', async (_w, bad) => {
+    net.answers['meteor-showers.json'] = bad;
+    const onLoad = vi.fn();
+    const r = await mounted({ onLoad });
+    expect(radiants(r)).toHaveLength(0);
+    expect(labels()).toEqual([]);
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    expect(onLoad).not.toHaveBeenCalled();
 
-      net.answers['meteor-showers.json'] = { ok: true, body: file };
-      await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
-      await r.update(scene({ onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(net.requests).toHaveLength(2);
-      expect(radiants(r)).toHaveLength(3);
-    },
-  );
+    net.answers['meteor-showers.json'] = { ok: true, body: file };
+    await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
+    await r.update(scene({ onLoad, loadGeneration: 1 }));
+    await settle();
+    expect(net.requests).toHaveLength(2);
+    expect(radiants(r)).toHaveLength(3);
+  });
 });

@@ -31,8 +31,8 @@ export const MeteorShowerField = memo(function MeteorShowerField({
   onLoad,
   loadGeneration = 0,
 }: MeteorShowerFieldProps) {
-  const { data, settled } = useCatalogFile(meteorShowersFile, readMeteorShowers, visible);
-  useLoadReport(onLoad, { ready: !visible || settled, visible, generation: loadGeneration });
+  const { data } = useCatalogFile(meteorShowersFile, readMeteorShowers, visible);
+  useLoadReport(onLoad, { ready: !visible || data !== null, visible, generation: loadGeneration });
   const showers = data ?? noShowers;
   const active = useMemo(() => activeShowers(showers, jd), [showers, jd]);
 

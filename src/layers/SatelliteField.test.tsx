@@ -140,14 +140,13 @@ describe('SatelliteField', () => {
     expect(props.onLoad).toHaveBeenCalled();
   });
 
-  it('stays empty when both sources fail, and counts as loaded', async () => {
+  it('stays empty and silent when both sources fail', async () => {
     answers.service = 'network';
     answers.shipped = { ok: false, text: '' };
     const { r, props, update } = await mount();
-    expect(props.onLoad).toHaveBeenCalledTimes(1);
     await update({ loadGeneration: 1 });
     expect(boxes(r)).toHaveLength(0);
-    expect(props.onLoad).toHaveBeenCalledTimes(2);
+    expect(props.onLoad).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -71,7 +71,7 @@ export const SatelliteField = memo(function SatelliteField({
   }, []);
 
   // Each switch-on loads; an answer is used whenever it arrives, the later one winning. A load
-  // that fails leaves the layer empty and counts as loaded: nothing else is coming.
+  // that fails changes nothing and reports nothing.
   useEffect(() => {
     if (!visible) return;
     loadSatelliteElements(elementSetBase).then(
@@ -80,9 +80,7 @@ export const SatelliteField = memo(function SatelliteField({
         setRecords(list);
         setLoaded(true);
       },
-      () => {
-        if (mounted.current) setLoaded(true);
-      },
+      () => {},
     );
   }, [visible, elementSetBase]);
 

@@ -121,31 +121,23 @@ describe('StarField loading and load reports', () => {
     ['a failed request', { ok: false, body: {} }],
     ['a body that is not JSON', { ok: true, body: '<!doctype html>' }],
     ['a file of the wrong shape', { ok: true, body: { features: { length: 3 } } }],
-  ])(
-    'stays empty after %s but counts as loaded, and asks again when shown again',
-    async (_w, bad) => {
-      net.answers['stars.hyg-8.json'] = bad;
-      const onLoad = vi.fn();
-      const r = await ReactThreeTestRenderer.create(scene({ onLoad }));
-      await settle();
-      await frames(r);
-      expect(points(r)).toBeUndefined();
-      expect(labelTexts()).toEqual([]);
-      // The loading screen must not wait for a file that is not coming.
-      expect(onLoad).toHaveBeenCalledTimes(1);
-      await r.update(scene({ onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(onLoad).toHaveBeenCalledTimes(2);
-      expect(net.requests).toHaveLength(1);
+  ])('stays empty and silent after %s, and asks again when shown again', async (_w, bad) => {
+    net.answers['stars.hyg-8.json'] = bad;
+    const onLoad = vi.fn();
+    const r = await ReactThreeTestRenderer.create(scene({ onLoad }));
+    await settle();
+    await frames(r);
+    expect(points(r)).toBeUndefined();
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(labelTexts()).toEqual([]);
 
-      net.answers['stars.hyg-8.json'] = { ok: true, body: catalogFile };
-      await r.update(scene({ visible: false, onLoad, loadGeneration: 1 }));
-      await r.update(scene({ visible: true, onLoad, loadGeneration: 1 }));
-      await settle();
-      expect(net.requests).toHaveLength(2);
-      expect(points(r)).toBeDefined();
-    },
-  );
+    net.answers['stars.hyg-8.json'] = { ok: true, body: catalogFile };
+    await r.update(scene({ visible: false, onLoad }));
+    await r.update(scene({ visible: true, onLoad }));
+    await settle();
+    expect(net.requests).toHaveLength(2);
+    expect(points(r)).toBeDefined();
+  });
 });
 
 describe('StarField drawing', () => {

@@ -152,8 +152,12 @@ export const StarField = memo(function StarField({
   accent,
   immersive = false,
 }: StarFieldProps) {
-  const { data: catalog, settled } = useStarCatalog(visible);
-  useLoadReport(onLoad, { ready: !visible || settled, visible, generation: loadGeneration });
+  const { data: catalog } = useStarCatalog(visible);
+  useLoadReport(onLoad, {
+    ready: !visible || catalog !== null,
+    visible,
+    generation: loadGeneration,
+  });
 
   const material = useMemo(createStarMaterial, []);
   useEffect(() => () => material.dispose(), [material]);

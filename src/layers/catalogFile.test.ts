@@ -1,13 +1,5 @@
-// @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  cachedCatalog,
-  forgetCatalogFiles,
-  loadCatalogFile,
-  useCatalogFile,
-  useLoadReport,
-} from './catalogFile';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cachedCatalog, forgetCatalogFiles, loadCatalogFile } from './catalogFile';
 import type { FetchLike } from './sky';
 
 interface Net {
@@ -74,72 +66,5 @@ describe('loadCatalogFile', () => {
       throw new TypeError('bad row');
     };
     await expect(loadCatalogFile('a.json', throwing, net.fetchFn)).resolves.toBeNull();
-  });
-});
-
-describe('useCatalogFile with useLoadReport', () => {
-  // A layer shown from the start, as the star field is: it reports once its read is over.
-  function useShownLayer(props: { generation: number; onLoad: () => void }) {
-    const file = useCatalogFile('a.json', readList);
-    useLoadReport(props.onLoad, {
-      ready: file.settled,
-      visible: true,
-      generation: props.generation,
-    });
-    return file;
-  }
-
-  const turns = () =>
-    act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it.each([
-    ['a failed request', {}],
-    ['a body that is not JSON', { 'a.json': '{"rows": [' }],
-    ['a file of the wrong shape', { 'a.json': { rows: [] } }],
-  ])('counts %s as loaded, again per generation, without a second request', async (_w, files) => {
-    const net = fakeNet(files);
-    vi.stubGlobal('fetch', net.fetchFn);
-    const onLoad = vi.fn();
-    const { result, rerender } = renderHook(useShownLayer, {
-      initialProps: { generation: 0, onLoad },
-    });
-    await turns();
-    expect(result.current).toEqual({ data: null, failed: true, settled: true });
-    expect(onLoad).toHaveBeenCalledTimes(1);
-    rerender({ generation: 1, onLoad });
-    await turns();
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(net.urls).toHaveLength(1);
-  });
-
-  it('keeps the report back while the request hangs, through a new generation, until it answers', async () => {
-    let answer: (body: unknown) => void = () => {};
-    const urls: string[] = [];
-    vi.stubGlobal('fetch', (url: string) => {
-      urls.push(url);
-      return new Promise((resolve) => {
-        answer = (body) => resolve({ ok: true, json: async () => body });
-      });
-    });
-    const onLoad = vi.fn();
-    const { result, rerender } = renderHook(useShownLayer, {
-      initialProps: { generation: 0, onLoad },
-    });
-    await turns();
-    rerender({ generation: 1, onLoad });
-    await turns();
-    expect(result.current.settled).toBe(false);
-    expect(onLoad).not.toHaveBeenCalled();
-    answer([1, 2]);
-    await turns();
-    expect(result.current).toEqual({ data: [1, 2], failed: false, settled: true });
-    expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(urls).toHaveLength(1);
   });
 });

@@ -71,14 +71,9 @@ export interface CatalogFile<T> {
   readonly data: T | null;
   /** the last read failed and nothing is asked now; the layer stays empty */
   readonly failed: boolean;
-  /**
-   * The read is over, with data or failed: what a layer's load report waits for. A request
-   * that never answers keeps it false, so the loading screen's stall offer stays the way out.
-   */
-  readonly settled: boolean;
 }
 
-interface FileState<T> extends Omit<CatalogFile<T>, 'settled'> {
+interface FileState<T> extends CatalogFile<T> {
   readonly fileName: string | null;
   readonly parse: CatalogParser<T>;
 }
@@ -122,7 +117,7 @@ export function useCatalogFile<T>(
     void loadCatalogFile(fileName, parse).then((value) => settle(fileName, parse, value));
   }, [wanted, fileName, parse, data, failed]);
 
-  return { data, failed, settled: data !== null || failed };
+  return { data, failed };
 }
 
 function fresh<T>(fileName: string | null, parse: CatalogParser<T>): FileState<T> {
@@ -136,7 +131,7 @@ function fresh<T>(fileName: string | null, parse: CatalogParser<T>): FileState<T
  * tick, so the report cannot ride on renders; the app's `markLoaded` takes repeats.
  *
  * ```ts
- * useLoadReport(onLoad, { ready: !visible || settled, visible, generation: loadGeneration });
+ * useLoadReport(onLoad, { ready: !visible || data !== null, visible, generation: loadGeneration });
  * ```
  */
 export function useLoadReport(
