@@ -57,9 +57,15 @@ export async function presetKeyWorks(app: AppPage, key: string, distance: number
 /**
  * The program survived: no error screen, the scene rendering, the key "2" moves the camera to
  * the "System" preset, the canvas draws more than `minLit` lit pixels there, and the console
- * holds no fault of the program. Call it away from "System".
+ * holds no fault of the program. Call it away from "System". Unless told that the loading
+ * screen stands in front (`behindLoading`), it must not be offering its reload.
  */
-export async function stillWorking(app: AppPage, what: string, minLit = 400): Promise<void> {
+export async function stillWorking(
+  app: AppPage,
+  what: string,
+  minLit = 400,
+  { behindLoading = false } = {},
+): Promise<void> {
   await waitFor(
     async () => ((await snapshot(app))?.rendersPerSec ?? 0) > 0,
     `${what}: the scene rendering`,
@@ -82,11 +88,13 @@ export async function stillWorking(app: AppPage, what: string, minLit = 400): Pr
     20000,
   );
   app.log(`${what}: ${lit} lit pixels at "System"`);
-  assert.equal(
-    await app.page.getByRole('button', { name: /^Reload/ }).count(),
-    0,
-    `${what}: no reload offer`,
-  );
+  if (!behindLoading) {
+    assert.equal(
+      await app.page.getByRole('button', { name: /^Reload/ }).count(),
+      0,
+      `${what}: no reload offer`,
+    );
+  }
   assert.deepEqual(programErrors(app), [], `${what}: errors from the program`);
 }
 
