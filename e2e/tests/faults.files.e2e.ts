@@ -73,9 +73,8 @@ const layerFiles: { file: string; key: string }[] = [
   // Read only where the element-set service fails, as every outside request does here.
   { file: 'stations.tle', key: 'i' },
 ];
-// The asterisms (drawn from the star file), deep space and the dwarf planets have no file of
-// their own, but are switched on too.
-const otherKeys = ['a', 'o', 'd'];
+// The asterisms have no file of their own: they are drawn from the star file.
+const otherKeys = ['a'];
 // Every body's texture is asked for at start, in the size of the viewport.
 const textures = (phone: boolean) =>
   readdirSync('public/textures').filter((f) => f.endsWith(phone ? '_2k.jpg' : '_4k.jpg'));
