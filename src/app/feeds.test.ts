@@ -3,6 +3,7 @@ import {
   createRequestSequence,
   needsNeoOrbit,
   neoCacheKeyForToday,
+  feedTimeoutMs,
   placeholderOrbit,
   readNeoCache,
   requestNeoFeed,
@@ -186,6 +187,26 @@ describe('near-Earth-object feed', () => {
     const result = await requestNeoFeed(dayKey, { fetch: fakeFetch(answer).fetch, storage: store });
     expect(result).toEqual({ neos: [], neoStatus: 'error' });
     expect(map.size).toBe(0);
+  });
+
+  it('a feed that has not answered within the time limit gives "error"; its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch, release } = deferredFetch();
+      const { store, map } = memoryStore();
+      let result: Awaited<ReturnType<typeof requestNeoFeed>> | null = null;
+      void requestNeoFeed(dayKey, { fetch, storage: store }).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(feedTimeoutMs - 1);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ neos: [], neoStatus: 'error' });
+      release(json({ near_earth_objects: { d: [feedObject('1', '2')] } }));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ neos: [], neoStatus: 'error' });
+      expect(map.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an answer without near_earth_objects is an empty day', async () => {
@@ -416,6 +437,24 @@ describe('small-body orbit', () => {
   it('a network failure gives the synthetic orbit', async () => {
     const fetch: FeedFetch = () => Promise.reject(new TypeError('offline'));
     expect(await requestNeoOrbit(neo, { fetch })).toEqual(synthetic);
+  });
+
+  it('no answer within the time limit gives the synthetic orbit; a late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch, release } = deferredFetch();
+      let orbit: unknown = null;
+      void requestNeoOrbit(neo, { fetch }).then((o) => (orbit = o));
+      await vi.advanceTimersByTimeAsync(feedTimeoutMs - 1);
+      expect(orbit).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(orbit).toEqual(synthetic);
+      release(json(orbitAnswer(elements)));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(orbit).toEqual(synthetic);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks with the id URL-encoded', async () => {

@@ -209,6 +209,29 @@ export interface NeoFeedState {
   readonly neoStatus: NeoStatus;
 }
 
+/**
+ * A feed or orbit request that has not answered by then counts as failed, so the feed notice
+ * or the approximate orbit shows instead of a wait without end.
+ */
+export const feedTimeoutMs = 15000;
+
+/** `work`'s outcome, or a rejection once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err instanceof Error ? err : new Error('request failed'));
+      },
+    );
+  });
+}
+
 export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings): string {
   const date = dayKey.slice(neoKeyPrefix.length);
   const query = new URLSearchParams({
@@ -220,19 +243,23 @@ export function neoFeedUrl(dayKey: string, settings: FeedSettings = feedSettings
 }
 
 /**
- * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`.
- * Resolves to the slots to set, or undefined when the request was cancelled meanwhile (then
- * nothing is stored either). Never rejects.
+ * Asks the feed for the day named by `dayKey`. On an answer the list is stored under `dayKey`;
+ * no answer within `feedTimeoutMs` is a failure, and a later answer is dropped. Resolves to
+ * the slots to set, or undefined when the request was cancelled meanwhile (then nothing is
+ * stored either). Never rejects.
  */
 export async function requestNeoFeed(
   dayKey: string,
   options: NeoFeedOptions = {},
 ): Promise<NeoFeedState | undefined> {
   const fetchFeed = options.fetch ?? pageFetch;
+  const ask = async () => {
+    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
+    return res.ok ? parseNeoFeed(await res.json()) : undefined;
+  };
   let neos: NeoRecord[] | undefined;
   try {
-    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
-    if (res.ok) neos = parseNeoFeed(await res.json());
+    neos = await withinTime(ask(), feedTimeoutMs);
   } catch {
     neos = undefined;
   }
@@ -274,8 +301,9 @@ export function needsNeoOrbit(selNeo: NeoRecord | null | undefined): boolean {
 
 /**
  * Asks the database for a record's orbit; the status is not looked at, any JSON body is read.
- * Resolves to the database orbit or, on any failure, the synthetic one; undefined when cancelled
- * meanwhile (the record keeps its placeholder and is asked again at its next selection).
+ * Resolves to the database orbit or, on any failure (no answer within `feedTimeoutMs` among
+ * them), the synthetic one; undefined when cancelled meanwhile (the record keeps its placeholder
+ * and is asked again at its next selection).
  */
 export async function requestNeoOrbit(
   record: NeoRecord,
@@ -283,9 +311,12 @@ export async function requestNeoOrbit(
 ): Promise<NeoOrbitElements | undefined> {
   const fetchOrbit = options.fetch ?? pageFetch;
   let orbit: NeoOrbitElements | undefined;
-  try {
+  const ask = async () => {
     const res = await fetchOrbit(sbdbOrbitUrl(record.id, options.settings));
-    orbit = parseSbdbOrbit(await res.json());
+    return parseSbdbOrbit(await res.json());
+  };
+  try {
+    orbit = await withinTime(ask(), feedTimeoutMs);
   } catch {
     orbit = undefined;
   }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { propagate, twoline2satrec } from 'satellite.js';
 import { bodies, moonsOf } from '../astro';
 import {
@@ -9,6 +9,7 @@ import {
   satelliteMarkerSize,
   satelliteShellRadius,
   satellitesDrawing,
+  elementSetTimeoutMs,
   type TextFetch,
 } from './satellites';
 
@@ -202,5 +203,27 @@ describe('loading element sets', () => {
     await loadSatelliteElements(base, f.fn);
     expect(f.requests.filter((u) => u.includes('gp.php'))).toHaveLength(1);
     expect(f.requests.filter((u) => u.includes('stations.tle'))).toHaveLength(2);
+  });
+
+  it('falls back to the shipped file when the service has not answered in time, and never asks it again', async () => {
+    vi.useFakeTimers();
+    try {
+      const base = freshBase();
+      const requests: string[] = [];
+      const hanging: TextFetch = async (url) => {
+        requests.push(url);
+        if (url.includes('gp.php')) return new Promise(() => {});
+        return { ok: true, text: async () => shipped };
+      };
+      const first = loadSatelliteElements(base, hanging);
+      await vi.advanceTimersByTimeAsync(elementSetTimeoutMs - 1);
+      expect(requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await first).toHaveLength(30);
+      expect(await loadSatelliteElements(base, hanging)).toHaveLength(30);
+      expect(requests.filter((u) => u.includes('gp.php'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

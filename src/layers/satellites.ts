@@ -79,14 +79,33 @@ async function fetchText(url: string, fetchFn: TextFetch): Promise<string> {
   return res.text();
 }
 
-// The service is asked at most once per page (per base address): a failed request is not
-// repeated, and a good answer serves every later switch-on.
+/** A service that has not answered by then counts as failed: the shipped sets are drawn. */
+export const elementSetTimeoutMs = 15000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+// The service is asked at most once per page (per base address): a failed or timed-out request
+// is not repeated, and a good answer serves every later switch-on.
 const serviceAnswers = new Map<string, Promise<string | null>>();
 
 function serviceAnswer(base: string, fetchFn: TextFetch): Promise<string | null> {
   let answer = serviceAnswers.get(base);
   if (answer === undefined) {
-    answer = fetchText(base + elementSetPath, fetchFn).catch(() => null);
+    answer = withinTime(fetchText(base + elementSetPath, fetchFn), elementSetTimeoutMs);
     serviceAnswers.set(base, answer);
   }
   return answer;
