@@ -3,7 +3,6 @@
 // work, and storage holding only what it should.
 import assert from 'node:assert/strict';
 import type { DiagnosticsSnapshot } from '../src/scene/diagnostics';
-import sharp from 'sharp';
 import { pixelStats, waitFor, type AppPage } from './fixtures.ts';
 
 // Chromium reports every failed or refused request itself, as a console line of the page: the
@@ -96,36 +95,4 @@ export async function stillWorking(
     );
   }
   assert.deepEqual(programErrors(app), [], `${what}: errors from the program`);
-}
-
-/** The pixels of a region of a screenshot whose colour passes `match`: count and mean place. */
-export async function colourPixels(
-  png: Buffer,
-  region: { x: number; y: number; width: number; height: number },
-  match: (r: number, g: number, b: number) => boolean,
-) {
-  const { data, info } = await sharp(png)
-    .extract({
-      left: Math.max(0, Math.round(region.x)),
-      top: Math.max(0, Math.round(region.y)),
-      width: Math.round(region.width),
-      height: Math.round(region.height),
-    })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let count = 0;
-  let sx = 0;
-  let sy = 0;
-  for (let k = 0; k < info.width * info.height; k++) {
-    const i = k * info.channels;
-    if (match(data[i], data[i + 1], data[i + 2])) {
-      count++;
-      sx += k % info.width;
-      sy += Math.floor(k / info.width);
-    }
-  }
-  const left = Math.max(0, Math.round(region.x));
-  const top = Math.max(0, Math.round(region.y));
-  return { count, x: count ? left + sx / count : NaN, y: count ? top + sy / count : NaN };
 }

@@ -242,6 +242,44 @@ interface Fixtures {
   axe: () => AxeBuilder;
 }
 
+/** The pixels of a region of a screenshot whose colour passes `match`: count and mean page place. */
+export async function colourPixels(
+  png: Buffer,
+  region: Region,
+  match: (r: number, g: number, b: number) => boolean,
+): Promise<{ count: number; x: number; y: number }> {
+  const { width: imageWidth = 0, height: imageHeight = 0 } = await sharp(png).metadata();
+  const left = Math.max(0, Math.round(region.x));
+  const top = Math.max(0, Math.round(region.y));
+  const width = Math.max(1, Math.min(imageWidth - left, Math.round(region.width)));
+  const height = Math.max(1, Math.min(imageHeight - top, Math.round(region.height)));
+  const { data, info } = await sharp(png)
+    .extract({ left, top, width, height })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let count = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let k = 0; k < info.width * info.height; k++) {
+    const i = k * info.channels;
+    if (match(data[i], data[i + 1], data[i + 2])) {
+      count++;
+      sx += left + (k % info.width);
+      sy += top + Math.floor(k / info.width);
+    }
+  }
+  return { count, x: count ? sx / count : NaN, y: count ? sy / count : NaN };
+}
+
+/** The stations' flat magenta (#ff66ff), which nothing else near Earth shows. */
+export const isStationMagenta = (r: number, g: number, b: number) =>
+  r > 170 && b > 170 && g < 150 && r - g > 70 && b - g > 70;
+
+/** A safe NEO marker's flat green (#44ff88). */
+export const isNeoGreen = (r: number, g: number, b: number) =>
+  g > 180 && r < 140 && b < 190 && g - b > 40;
+
 export const test = base.extend<Options & Fixtures>({
   diagnostics: [false, { option: true }],
   initScript: [undefined, { option: true }],

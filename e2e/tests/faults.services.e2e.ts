@@ -7,9 +7,16 @@ import assert from 'node:assert/strict';
 import type { Route } from '@playwright/test';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { placeholderAngleDeg, placeholderRadius } from '../../src/layers/neoMarkers';
-import { test, waitFor, type AppPage } from '../fixtures.ts';
+import {
+  colourPixels,
+  isNeoGreen,
+  isStationMagenta,
+  test,
+  waitFor,
+  type AppPage,
+} from '../fixtures.ts';
 import { neoObject } from '../neoFeed.ts';
-import { colourPixels, requestsTo, snapshot, stillWorking, storedEntries } from '../faults.ts';
+import { requestsTo, snapshot, stillWorking, storedEntries } from '../faults.ts';
 
 test.use({ diagnostics: true });
 
@@ -61,9 +68,6 @@ async function failService(app: AppPage, url: RegExp, failure: Failure): Promise
 
 const nearEpoch = new Date('2022-06-16T12:00:00Z');
 const earthRegion = { x: 390, y: 150, width: 500, height: 500 };
-// The stations' flat magenta (#ff66ff), which nothing else near Earth shows.
-const isMagenta = (r: number, g: number, b: number) =>
-  r > 170 && b > 170 && g < 150 && r - g > 70 && b - g > 70;
 
 for (const failure of failures) {
   test(`services: every live service answering with ${failure.name} leaves the program working`, async ({
@@ -86,7 +90,7 @@ for (const failure of failures) {
     await app.page.keyboard.press('i');
     await waitFor(
       async () =>
-        (await colourPixels(await app.page.screenshot(), earthRegion, isMagenta)).count >= 4,
+        (await colourPixels(await app.page.screenshot(), earthRegion, isStationMagenta)).count >= 4,
       'the shipped stations drawn near Earth',
       40000,
     );
@@ -145,9 +149,6 @@ function waitingSpot(id: string, lunar: number) {
   const rho = placeholderRadius(lunar * 0.00256955529);
   return pagePoint([rho * Math.cos(theta), 0, rho * Math.sin(theta)]);
 }
-
-// The marker's flat green (#44ff88).
-const isNeoGreen = (r: number, g: number, b: number) => g > 180 && r < 140 && b < 190 && g - b > 40;
 
 test('services: the small-body database failing every way gives each NEO its approximate orbit', async ({
   app,

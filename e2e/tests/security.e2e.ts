@@ -8,7 +8,14 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { PerspectiveCamera, Vector3 } from 'three';
-import { test, waitFor, type AppPage, type Region } from '../fixtures.ts';
+import {
+  isNeoGreen,
+  isStationMagenta,
+  test,
+  waitFor,
+  type AppPage,
+  type Region,
+} from '../fixtures.ts';
 import { neoObject } from '../neoFeed.ts';
 
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
@@ -137,9 +144,6 @@ async function colourSpot(
     near.reduce((sum, h) => sum + f(h), 0) / near.length;
   return { x: mean((h) => h.x), y: mean((h) => h.y) };
 }
-
-// A safe NEO marker's flat green (#44ff88).
-const isNeoGreen = (r: number, g: number, b: number) => g > 180 && r < 140 && b < 190 && g - b > 40;
 
 async function innerPreset(app: AppPage): Promise<void> {
   await waitFor(
@@ -298,9 +302,6 @@ test.describe(() => {
     return out.join('\r\n') + '\r\n';
   }
 
-  const isMagenta = (r: number, g: number, b: number) =>
-    r > 170 && b > 170 && g < 150 && r - g > 70 && b - g > 70;
-
   test('security: an element-set name with markup is shown as text', async ({ app }) => {
     test.setTimeout(120_000);
     const dialogs: string[] = [];
@@ -342,7 +343,7 @@ test.describe(() => {
       async () => {
         const now = await shownNames();
         if (now.length >= 2) return now;
-        const spot = await colourSpot(await app.page.screenshot(), earth, isMagenta);
+        const spot = await colourSpot(await app.page.screenshot(), earth, isStationMagenta);
         if (spot) await app.page.mouse.click(spot.x, spot.y);
         return null;
       },

@@ -5,10 +5,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import sharp from 'sharp';
 import { PerspectiveCamera, Vector3 } from 'three';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
 import {
+  colourPixels,
+  isNeoGreen,
+  isStationMagenta,
   test,
   waitFor,
   type AppPage,
@@ -53,36 +55,6 @@ function pagePoint(p: readonly number[], eye: readonly number[], look: readonly 
   const v = new Vector3(p[0], p[1], p[2]).project(camera);
   return { x: ((v.x + 1) / 2) * viewport.width, y: ((1 - v.y) / 2) * viewport.height };
 }
-
-type Rgb = readonly [number, number, number];
-
-/** The pixels of a region whose colour passes `match`: their count and mean page position. */
-async function colourPixels(png: Buffer, region: Region, match: (c: Rgb) => boolean) {
-  const left = Math.max(0, Math.round(region.x));
-  const top = Math.max(0, Math.round(region.y));
-  const width = Math.min(viewport.width - left, Math.round(region.width));
-  const height = Math.min(viewport.height - top, Math.round(region.height));
-  const { data, info } = await sharp(png)
-    .extract({ left, top, width, height })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let count = 0;
-  let sx = 0;
-  let sy = 0;
-  for (let k = 0; k < info.width * info.height; k++) {
-    const i = k * info.channels;
-    if (match([data[i], data[i + 1], data[i + 2]])) {
-      count++;
-      sx += left + (k % info.width);
-      sy += top + Math.floor(k / info.width);
-    }
-  }
-  return { count, x: count ? sx / count : NaN, y: count ? sy / count : NaN };
-}
-
-// The stations' flat magenta (#ff66ff), which nothing else near Earth shows.
-const isMagenta = ([r, g, b]: Rgb) => r > 170 && b > 170 && g < 150 && r - g > 70 && b - g > 70;
 
 /** The program still answers and shows no error screen. */
 async function noErrorScreen(app: AppPage): Promise<void> {
@@ -230,7 +202,7 @@ async function nearEarth(app: AppPage): Promise<void> {
 }
 
 const stationPixels = async (app: AppPage) =>
-  (await colourPixels(await app.page.screenshot(), earthRegion, isMagenta)).count;
+  (await colourPixels(await app.page.screenshot(), earthRegion, isStationMagenta)).count;
 
 const waitForStations = (app: AppPage, what: string) =>
   waitFor(async () => (await stationPixels(app)) >= 4, what, 30000);
@@ -325,8 +297,8 @@ const sbdbBody = JSON.stringify({
 });
 
 // The marker's flat green (#44ff88) and the orbit line's fainter teal (#44ffaa at half opacity).
-const isNeoGreen = ([r, g, b]: Rgb) => g > 180 && r < 140 && b < 190 && g - b > 40;
-const isOrbitTeal = ([r, g, b]: Rgb) => g > 50 && g > 1.6 * r && g > 1.2 * b && b > 0.9 * r;
+const isOrbitTeal = (r: number, g: number, b: number) =>
+  g > 50 && g > 1.6 * r && g > 1.2 * b && b > 0.9 * r;
 
 test('small bodies: a click on a near-Earth object asks for its orbit by its id and draws it', async ({
   app,
