@@ -3,7 +3,7 @@
 // work, and storage holding only what it should.
 import assert from 'node:assert/strict';
 import type { DiagnosticsSnapshot } from '../src/scene/diagnostics';
-import { pixelStats, waitFor, type AppPage } from './fixtures.ts';
+import { addPageStyle, pixelStats, waitFor, type AppPage } from './fixtures.ts';
 
 // Chromium reports every failed or refused request itself, as a console line of the page: the
 // fault the test injected, not a fault of the program.
@@ -20,15 +20,15 @@ export const requestsTo = (app: AppPage, url: RegExp) => app.requests().filter((
 
 /** The canvas alone, every overlay hidden: how many of its pixels are lit. */
 export async function litCanvasPixels(app: AppPage): Promise<number> {
-  const style = await app.page.addStyleTag({
-    content:
-      'body * { visibility: hidden !important; } #root canvas { visibility: visible !important; }',
-  });
+  const sheet = await addPageStyle(
+    app.page,
+    'body * { visibility: hidden !important; } #root canvas { visibility: visible !important; }',
+  );
   try {
     const canvas = app.page.locator('#root canvas');
     return (await pixelStats(await canvas.screenshot())).lit;
   } finally {
-    await style.evaluate((el) => (el as Element).remove());
+    await sheet.dispose();
   }
 }
 

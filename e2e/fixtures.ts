@@ -117,12 +117,21 @@ export async function waitFor<T>(
  * Adds a style sheet to the page. The page's policy refuses inline style elements (Playwright's
  * `addStyleTag` with content makes one); a constructed sheet is not markup and is allowed.
  */
-export async function addPageStyle(page: Page, css: string): Promise<void> {
-  await page.evaluate((text) => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(text);
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+export async function addPageStyle(page: Page, css: string): Promise<{ dispose(): Promise<void> }> {
+  const sheet = await page.evaluateHandle((text) => {
+    const made = new CSSStyleSheet();
+    made.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, made];
+    return made;
   }, css);
+  return {
+    async dispose() {
+      await sheet.evaluate((made) => {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== made);
+      });
+      await sheet.dispose();
+    },
+  };
 }
 
 /** Decodes a PNG screenshot and measures a region of it (the `pixels` fixture's `stats`). */

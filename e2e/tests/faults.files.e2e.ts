@@ -76,8 +76,8 @@ const layerFiles: { file: string; key: string }[] = [
 // The asterisms have no file of their own: they are drawn from the star file.
 const otherKeys = ['a'];
 // Every body's texture is asked for at start, in the size of the viewport.
-const textures = (phone: boolean) =>
-  readdirSync('public/textures').filter((f) => f.endsWith(phone ? '_2k.jpg' : '_4k.jpg'));
+// Every body starts on its light file, whatever the screen.
+const startTextures = readdirSync('public/textures').filter((f) => f.endsWith('_2k.jpg'));
 
 const phoneViewport = { width: 700, height: 900 };
 
@@ -126,7 +126,7 @@ for (const { where, phone, breakage } of readyRows) {
     for (const key of [...layerFiles.map((l) => l.key), ...otherKeys]) {
       await app.page.keyboard.press(key);
     }
-    const wanted = [...layerFiles.map((l) => l.file), ...textures(phone)];
+    const wanted = [...layerFiles.map((l) => l.file), ...startTextures];
     await waitFor(
       () => wanted.every((f) => served.has(f)),
       `every file served ${breakage.name}`,

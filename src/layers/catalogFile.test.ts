@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cachedCatalog, forgetCatalogFiles, loadCatalogFile } from './catalogFile';
+import {
+  cachedCatalog,
+  forgetCatalogFiles,
+  loadCatalogFile,
+  prefetchCatalogFile,
+} from './catalogFile';
 import type { FetchLike } from './sky';
 
 interface Net {
@@ -46,6 +51,23 @@ describe('loadCatalogFile', () => {
     expect(await loadCatalogFile('a.json', readList, net.fetchFn)).toBe(list);
     expect(net.urls).toHaveLength(1);
   });
+
+  it.each([
+    ['a failed request', {}, null],
+    ['a good file', { 'a.json': [4, 5] }, [4, 5]],
+  ])(
+    'hands a read started early, after %s, to the first ask; a failure is asked again only after that',
+    async (_w, files, expected) => {
+      const net = fakeNet(files);
+      prefetchCatalogFile('a.json', readList, net.fetchFn);
+      prefetchCatalogFile('a.json', readList, net.fetchFn);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await loadCatalogFile('a.json', readList, net.fetchFn)).toEqual(expected);
+      expect(net.urls).toHaveLength(1);
+      await loadCatalogFile('a.json', readList, net.fetchFn);
+      expect(net.urls).toHaveLength(expected === null ? 2 : 1);
+    },
+  );
 
   it.each([
     ['a failed request', {}],

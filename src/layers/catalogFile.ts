@@ -37,6 +37,8 @@ export function loadCatalogFile<T>(
   parse: CatalogParser<T>,
   fetchFn: FetchLike = fetch,
 ): Promise<T | null> {
+  const early = takePrefetched(fileName, parse);
+  if (early !== null) return early;
   const known = cachedCatalog(fileName, parse);
   if (known !== null) return Promise.resolve(known);
   const pending = parsing.get(fileName)?.get(parse);
@@ -59,11 +61,38 @@ export function loadCatalogFile<T>(
   return result;
 }
 
+// Reads started before any layer asks: the first later ask takes the outcome, a failure
+// included, so a broken file is not fetched a second time for the layer it was read for.
+const prefetched = new Map<string, Map<CatalogParser<unknown>, Promise<unknown>>>();
+
+/**
+ * Starts reading a file that a layer will ask for at mount; that first ask gets this read's
+ * outcome. Asks after it follow `loadCatalogFile`'s rule (a failed file is asked again).
+ */
+export function prefetchCatalogFile<T>(
+  fileName: string,
+  parse: CatalogParser<T>,
+  fetchFn: FetchLike = fetch,
+): void {
+  let byParser = prefetched.get(fileName);
+  if (byParser === undefined) prefetched.set(fileName, (byParser = new Map()));
+  if (!byParser.has(parse)) byParser.set(parse, loadCatalogFile(fileName, parse, fetchFn));
+}
+
+function takePrefetched<T>(fileName: string, parse: CatalogParser<T>): Promise<T | null> | null {
+  const byParser = prefetched.get(fileName);
+  const read = byParser?.get(parse);
+  if (read === undefined) return null;
+  byParser?.delete(parse);
+  return read as Promise<T | null>;
+}
+
 /** Forgets every file read so far, as a new page would (for tests). */
 export function forgetCatalogFiles(): void {
   inFlight.clear();
   parsed.clear();
   parsing.clear();
+  prefetched.clear();
 }
 
 export interface CatalogFile<T> {

@@ -34,7 +34,7 @@ import { onDemand } from './onDemand';
 import { OrbitLine } from './OrbitLine';
 import { AsteroidBelt } from '../layers/AsteroidBelt';
 import { AsterismField } from '../layers/AsterismField';
-import { loadCatalogFile } from '../layers/catalogFile';
+import { prefetchCatalogFile } from '../layers/catalogFile';
 import { CometField } from '../layers/CometField';
 import { ConstellationLabels, constellationNamesFile } from '../layers/ConstellationLabels';
 import { readConstellationLabels } from '../layers/constellationLabels';
@@ -145,13 +145,14 @@ const LazyDeepSpaceField = onDemand(() =>
  * Starts reading the files that the layers shown or read at start ask for at mount (the stars,
  * the constellation figures and names), so that they are read while the scene waits for its
  * textures, and the layers find them at their first update. Each file is still read once per
- * page: the layers ask for the same file with the same reader.
+ * page: the layers ask for the same file with the same reader, and take a failed read as
+ * theirs rather than asking again.
  */
 export function prefetchStartCatalogs(mobile: boolean): void {
   const stars = starFileFor(mobile);
-  void loadCatalogFile(stars.fileName, stars.parse);
-  void loadCatalogFile(constellationLinesFile, packConstellationLines);
-  void loadCatalogFile(constellationNamesFile, readConstellationLabels);
+  prefetchCatalogFile(stars.fileName, stars.parse);
+  prefetchCatalogFile(constellationLinesFile, packConstellationLines);
+  prefetchCatalogFile(constellationNamesFile, readConstellationLabels);
 }
 
 /** One near-Earth object: its marker, and its orbit line while it is the selected one. */
