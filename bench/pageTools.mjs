@@ -1,6 +1,17 @@
 // What the bench does to an app page besides watching it: every layer switched on by its key, the
 // HUD kept shown, a body selected, and the JS heap read after a forced collection.
 
+/** Nothing leaves the machine: requests to other hosts (the live feeds) are refused. */
+export function keepToHost(context, baseUrl) {
+  const host = new URL(baseUrl).host;
+  return context.route('**/*', (route) => {
+    const u = new URL(route.request().url());
+    if (u.host === host || u.protocol === 'data:' || u.protocol === 'blob:')
+      return route.continue();
+    return route.abort('blockedbyclient');
+  });
+}
+
 /**
  * The drawer's switch rows and the key that toggles each (src/app/core/vocabulary.ts). Sky mode's
  * key also turns the stars and the constellations on, which have no row of their own.

@@ -14,6 +14,7 @@ import {
   cardOpacity,
   heapAfterGc,
   keepHudShown,
+  keepToHost,
   selectBody,
   switchEveryLayerOn,
 } from './pageTools.mjs';
@@ -496,17 +497,10 @@ const setups = {
 };
 
 async function runScenario(browser, baseUrl, s) {
-  const host = new URL(baseUrl).host;
   const context = await browser.newContext({ reducedMotion: 'reduce', viewport });
   const errors = [];
   try {
-    // Nothing leaves the machine: outside requests (live feeds) are refused.
-    await context.route('**/*', (route) => {
-      const u = new URL(route.request().url());
-      if (u.host === host || u.protocol === 'data:' || u.protocol === 'blob:')
-        return route.continue();
-      return route.abort('blockedbyclient');
-    });
+    await keepToHost(context, baseUrl);
     await context.addInitScript(pageProbe, { untilMs: firstFrameTimeoutMs, tickMs: clockTickMs });
     if (s.mirror) {
       if (!s.sceneJson) return { scenario: s.name, unavailable: 'no app scene to draw' };

@@ -1,7 +1,13 @@
 // The soak run: the app left on its ambient tour with every layer on, its JS heap read after a
 // forced collection at the start, every few minutes and at the end. Motion is not reduced, so
 // the start-up tour plays first and is ended by a key, as a visitor would.
-import { heapAfterGc, switchEveryLayerOn, switchStates, switchKeys } from './pageTools.mjs';
+import {
+  heapAfterGc,
+  keepToHost,
+  switchEveryLayerOn,
+  switchStates,
+  switchKeys,
+} from './pageTools.mjs';
 
 /** Time for the layers' files to arrive and the tour to make its first moves before the start figure. */
 const warmupMs = 60000;
@@ -50,16 +56,10 @@ function whereText(page) {
  * mode and the constellations off), page errors.
  */
 export async function runSoak(browser, baseUrl, { minutes, viewport, log = console.log }) {
-  const host = new URL(baseUrl).host;
   const context = await browser.newContext({ reducedMotion: 'no-preference', viewport });
   const errors = [];
   try {
-    await context.route('**/*', (route) => {
-      const u = new URL(route.request().url());
-      if (u.host === host || u.protocol === 'data:' || u.protocol === 'blob:')
-        return route.continue();
-      return route.abort('blockedbyclient');
-    });
+    await keepToHost(context, baseUrl);
     await context.addInitScript(soakProbe);
     const page = await context.newPage();
     page.on('pageerror', (err) => errors.push(err.message));
