@@ -10,6 +10,7 @@ import {
   Vector3,
 } from 'three';
 import { raDecToXYZ, type MeteorShowerRecord } from '../astro';
+import { drawnBodyUserData } from '../scene/picking';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   meteorShowerColor,
@@ -123,7 +124,14 @@ export const MeteorRadiant = memo(function MeteorRadiant({
     <>
       <group position={pos} quaternion={facing} scale={look.size} onClick={onClick}>
         {barTurnsRad.map((turn) => (
-          <mesh key={turn} geometry={parts.bar} material={material} rotation-z={turn} />
+          <mesh
+            key={turn}
+            geometry={parts.bar}
+            material={material}
+            rotation-z={turn}
+            // drawn, so a planet's or the Sun's pick sphere in front leaves it the click
+            userData={drawnBodyUserData}
+          />
         ))}
       </group>
       {labelStyle && (
