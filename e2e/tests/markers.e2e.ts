@@ -348,51 +348,100 @@ function catalogueOfSets(): string {
   return out.join('\r\n') + '\r\n';
 }
 
-test('markers: 5 MB of element sets leave the page drawing and answering keys', async ({ app }) => {
-  test.setTimeout(150_000);
-  const body = catalogueOfSets();
-  assert.ok(body.length > 5_000_000, `${body.length} bytes`);
-  app.answerOutside([{ url: stationsService, contentType: 'text/plain', body }]);
-  await app.page.clock.setFixedTime(nearEpoch);
-  await app.goto('/');
-  await waitFor(() => snapshot(app), 'the scene running', 30000);
-  await app.page.keyboard.press('7');
-  await waitFor(async () => {
-    const s = await snapshot(app);
-    return s && s.phase === 'tracking' && s.cameraDistance < 3.5;
-  }, 'the camera framing Earth');
-  await app.page.keyboard.press('i');
-  await waitFor(
-    async () =>
-      (await colourPixels(await app.page.screenshot(), earthRegion, isStationMagenta)).count >= 4,
-    'the sets drawn near Earth',
-    40000,
-  );
-  await stillWorking(app, 'a 5 MB element-set answer');
-});
+// A live service's records drawn at most: the station group holds about thirty sets and a day's
+// feed about a hundred objects; a few hundred are kept, the rest dropped.
+const fewHundred = 400;
 
-test('markers: a 5 MB NEO feed leaves the page drawing and answering keys', async ({ app }) => {
-  test.setTimeout(150_000);
-  const day = '2026-03-10';
-  const objects = Array.from({ length: 5800 }, (_, k) =>
-    neoObject(String(3540000 + k), `(2026 F${k})`, 3 + (k % 400) * 0.5, k % 7 === 0, day),
+// Counts the page's draw calls, so a test can tell how many markers a frame draws.
+const drawCounter = `(() => {
+  let n = 0;
+  const p = WebGL2RenderingContext.prototype;
+  for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
+    const f = p[name];
+    p[name] = function (...args) { n++; return f.apply(this, args); };
+  }
+  window.__drawCalls = () => n;
+})();`;
+
+/** Draw calls per drawn frame, over a few frames. */
+function drawsPerFrame(app: AppPage): Promise<number> {
+  return app.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const count = (window as unknown as { __drawCalls: () => number }).__drawCalls;
+        const frames = 6;
+        let k = 0;
+        let first = 0;
+        const step = () => {
+          if (k === 1) first = count();
+          if (k === frames + 1) return resolve((count() - first) / frames);
+          k++;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
   );
-  const body = JSON.stringify({
-    element_count: objects.length,
-    near_earth_objects: { [day]: objects },
+}
+
+test.describe(() => {
+  test.use({ diagnostics: true, initScript: drawCounter });
+
+  test('markers: 5 MB of element sets leave the page drawing and answering keys', async ({
+    app,
+  }) => {
+    test.setTimeout(150_000);
+    const body = catalogueOfSets();
+    assert.ok(body.length > 5_000_000, `${body.length} bytes`);
+    app.answerOutside([{ url: stationsService, contentType: 'text/plain', body }]);
+    await app.page.clock.setFixedTime(nearEpoch);
+    await app.goto('/');
+    await waitFor(() => snapshot(app), 'the scene running', 30000);
+    await app.page.keyboard.press('7');
+    await waitFor(async () => {
+      const s = await snapshot(app);
+      return s && s.phase === 'tracking' && s.cameraDistance < 3.5;
+    }, 'the camera framing Earth');
+    const before = await drawsPerFrame(app);
+    await app.page.keyboard.press('i');
+    await waitFor(
+      async () =>
+        (await colourPixels(await app.page.screenshot(), earthRegion, isStationMagenta)).count >= 4,
+      'the sets drawn near Earth',
+      40000,
+    );
+    const after = await drawsPerFrame(app);
+    app.log(`draw calls per frame: ${before} before the sets, ${after} with them`);
+    assert.ok(after - before <= fewHundred, `${after - before} more draws a frame`);
+    await stillWorking(app, 'a 5 MB element-set answer');
   });
-  assert.ok(body.length > 5_000_000, `${body.length} bytes`);
-  app.answerOutside([{ url: neoFeed, body }]);
-  await app.page.clock.setFixedTime(new Date('2026-03-10T20:00:00Z'));
-  await app.goto('/');
-  await waitFor(() => snapshot(app), 'the scene running', 30000);
-  await app.page.keyboard.press('n');
-  await waitFor(
-    async () =>
-      (await colourPixels(await app.page.screenshot(), { x: 0, y: 0, ...viewport }, isNeoGreen))
-        .count >= 20,
-    'the day list drawn as markers',
-    40000,
-  );
-  await stillWorking(app, 'a 5 MB NEO feed');
+
+  test('markers: a 5 MB NEO feed leaves the page drawing and answering keys', async ({ app }) => {
+    test.setTimeout(150_000);
+    const day = '2026-03-10';
+    const objects = Array.from({ length: 5800 }, (_, k) =>
+      neoObject(String(3540000 + k), `(2026 F${k})`, 3 + (k % 400) * 0.5, k % 7 === 0, day),
+    );
+    const body = JSON.stringify({
+      element_count: objects.length,
+      near_earth_objects: { [day]: objects },
+    });
+    assert.ok(body.length > 5_000_000, `${body.length} bytes`);
+    app.answerOutside([{ url: neoFeed, body }]);
+    await app.page.clock.setFixedTime(new Date('2026-03-10T20:00:00Z'));
+    await app.goto('/');
+    await waitFor(() => snapshot(app), 'the scene running', 30000);
+    const before = await drawsPerFrame(app);
+    await app.page.keyboard.press('n');
+    await waitFor(
+      async () =>
+        (await colourPixels(await app.page.screenshot(), { x: 0, y: 0, ...viewport }, isNeoGreen))
+          .count >= 20,
+      'the day list drawn as markers',
+      40000,
+    );
+    const after = await drawsPerFrame(app);
+    app.log(`draw calls per frame: ${before} before the list, ${after} with it`);
+    assert.ok(after - before <= fewHundred, `${after - before} more draws a frame`);
+    await stillWorking(app, 'a 5 MB NEO feed');
+  });
 });
