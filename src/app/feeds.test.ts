@@ -3,6 +3,8 @@ import {
   createRequestSequence,
   needsNeoOrbit,
   neoCacheKeyForToday,
+  neoListLimit,
+  parseNeoFeedOffThread,
   feedTimeoutMs,
   placeholderOrbit,
   readNeoCache,
@@ -298,6 +300,85 @@ describe('near-Earth-object feed', () => {
     expect(url.hash).toBe('');
     expect(url.searchParams.get('api_key')).toBe('k&ey=1 2#x');
     expect([...url.searchParams.keys()]).toEqual(['start_date', 'end_date', 'api_key']);
+  });
+});
+
+describe('a feed far larger than a day', () => {
+  // About 10,000 objects in one answer: over 5 MB of JSON.
+  const count = 10500;
+  const ids = Array.from({ length: count }, (_, k) => String(3000000 + k));
+  const huge = {
+    near_earth_objects: {
+      '2024-03-10': ids.map((id, k) => feedObject(id, String(100 - (k % 97)))),
+    },
+  };
+  const hugeText = JSON.stringify(huge);
+
+  it('keeps the first few hundred objects, nearest first, and stores only those', async () => {
+    expect(hugeText.length).toBeGreaterThan(5_000_000);
+    expect(neoListLimit).toBeGreaterThanOrEqual(100);
+    expect(neoListLimit).toBeLessThanOrEqual(500);
+    const { fetch } = fakeFetch(async () => json(huge));
+    const { store, map } = memoryStore();
+    const result = await requestNeoFeed(dayKey, { fetch, storage: store });
+    expect(result?.neoStatus).toBe('loaded');
+    const kept = result?.neos ?? [];
+    expect(kept).toHaveLength(neoListLimit);
+    expect(new Set(kept.map((r) => r.id))).toEqual(new Set(ids.slice(0, neoListLimit)));
+    const lunar = kept.map((r) => r.missLunar);
+    expect(lunar).toEqual([...lunar].sort((a, b) => a - b));
+    expect(JSON.parse(map.get(dayKey) ?? '[]')).toHaveLength(neoListLimit);
+  });
+
+  /** A worker that answers with `reply`, or fails when `reply` is 'error'. */
+  function fakeWorker(reply: unknown) {
+    const posted: unknown[] = [];
+    const worker = {
+      onmessage: null as ((e: MessageEvent<unknown>) => void) | null,
+      onerror: null as ((e: Event) => void) | null,
+      terminate: vi.fn(),
+      postMessage(message: unknown) {
+        posted.push(message);
+        queueMicrotask(() => {
+          if (reply === 'error') worker.onerror?.(new Event('error', { cancelable: true }));
+          else worker.onmessage?.({ data: reply } as MessageEvent<unknown>);
+        });
+      },
+    };
+    return { worker, posted, start: () => worker as unknown as Worker };
+  }
+
+  it('parses the text in a worker and reads its answer again, cut to the limit', async () => {
+    const fromWorker = [
+      { id: null, name: 'no id' },
+      ...ids.map((id, k) => record(id, k)),
+      { id: '<b>', missLunar: 'x', orbit: { a: 1 } },
+    ];
+    const { worker, posted, start } = fakeWorker(fromWorker);
+    const list = await parseNeoFeedOffThread(hugeText, start);
+    expect(posted).toEqual([hugeText]);
+    expect(worker.terminate).toHaveBeenCalled();
+    expect(list?.map((r) => r.id)).toEqual(ids.slice(0, neoListLimit));
+    expect(list?.every((r) => !('orbit' in r))).toBe(true);
+  });
+
+  it.each([
+    ['the worker fails', () => fakeWorker('error').start],
+    ['no worker can start', () => () => null],
+    [
+      'starting one throws',
+      () => () => {
+        throw new Error('refused');
+      },
+    ],
+  ])('parses in the page when %s', async (_case, make) => {
+    const list = await parseNeoFeedOffThread(hugeText, make());
+    expect(list).toHaveLength(neoListLimit);
+  });
+
+  it('gives no list for text that is not JSON, in the page as in the worker', async () => {
+    expect(await parseNeoFeedOffThread('{"near_earth_objects": {', () => null)).toBeUndefined();
+    expect(await parseNeoFeedOffThread('{', fakeWorker(null).start)).toBeUndefined();
   });
 });
 

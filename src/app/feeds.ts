@@ -20,6 +20,8 @@ export type { NeoOrbitElements, NeoRecord };
 export interface FeedResponse {
   readonly ok: boolean;
   json(): Promise<unknown>;
+  /** where present, the day's feed is read as text and parsed off the main thread */
+  text?(): Promise<string>;
 }
 
 export type FeedFetch = (url: string) => Promise<FeedResponse>;
@@ -112,11 +114,21 @@ export function normaliseNeoRecord(raw: unknown): NeoRecord | undefined {
   };
 }
 
-/** Normalised records, the first of each id only, nearest miss first (ties keep their order). */
+/**
+ * Records kept of one list at most. A day's feed holds about a hundred objects; a larger answer
+ * is cut here, so that every record kept can be drawn as a marker without holding up a frame.
+ */
+export const neoListLimit = 300;
+
+/**
+ * Normalised records, the first of each id only, nearest miss first (ties keep their order);
+ * the first `neoListLimit` usable ones, the rest dropped.
+ */
 function normaliseNeoList(items: readonly unknown[]): NeoRecord[] {
   const seen = new Set<string>();
   const list: NeoRecord[] = [];
   for (const item of items) {
+    if (list.length >= neoListLimit) break;
     const r = normaliseNeoRecord(item);
     if (r === undefined || seen.has(r.id)) continue;
     seen.add(r.id);
@@ -148,7 +160,8 @@ function neoFromFeedObject(obj: unknown): unknown {
 
 /**
  * The day's list from a feed answer: every object with a close approach, over all dates in the
- * answer's order. Undefined when the answer is not an object at all (not a feed answer).
+ * answer's order, up to `neoListLimit` of them. Undefined when the answer is not an object at
+ * all (not a feed answer).
  */
 export function parseNeoFeed(body: unknown): NeoRecord[] | undefined {
   if (!isRecord(body)) return undefined;
@@ -157,10 +170,69 @@ export function parseNeoFeed(body: unknown): NeoRecord[] | undefined {
   if (isRecord(byDate)) {
     for (const day of Object.values(byDate)) {
       if (!Array.isArray(day)) continue;
-      for (const obj of day) candidates.push(neoFromFeedObject(obj));
+      for (const obj of day) {
+        // Objects without a close approach give nothing; more than the limit are never read.
+        const candidate = neoFromFeedObject(obj);
+        if (candidate !== undefined) candidates.push(candidate);
+        if (candidates.length >= 2 * neoListLimit) break;
+      }
     }
   }
   return normaliseNeoList(candidates);
+}
+
+/** `parseNeoFeed` of a feed answer's text; undefined when it is not JSON. */
+export function parseNeoFeedText(text: string): NeoRecord[] | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return parseNeoFeed(body);
+}
+
+function startFeedWorker(): Worker | null {
+  return typeof Worker === 'undefined'
+    ? null
+    : new Worker(new URL('./neoFeed.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The day's list from a feed answer's text, parsed in a worker where one can be started and in
+ * the page where none can or the worker fails. What the worker hands back is read again as any
+ * outside data is.
+ */
+export function parseNeoFeedOffThread(
+  text: string,
+  startWorker: () => Worker | null = startFeedWorker,
+): Promise<NeoRecord[] | undefined> {
+  let worker: Worker | null;
+  try {
+    worker = startWorker();
+  } catch {
+    worker = null;
+  }
+  if (worker === null) return Promise.resolve(parseNeoFeedText(text));
+  const running = worker;
+  return new Promise((resolve) => {
+    running.onmessage = ({ data }: MessageEvent<unknown>) => {
+      running.terminate();
+      resolve(Array.isArray(data) ? normaliseNeoList(data) : undefined);
+    };
+    running.onerror = (event) => {
+      event.preventDefault();
+      running.terminate();
+      resolve(parseNeoFeedText(text));
+    };
+    running.postMessage(text);
+  });
+}
+
+async function readNeoFeedAnswer(res: FeedResponse): Promise<NeoRecord[] | undefined> {
+  if (!res.ok) return undefined;
+  if (typeof res.text === 'function') return parseNeoFeedOffThread(await res.text());
+  return parseNeoFeed(await res.json());
 }
 
 /**
@@ -254,8 +326,7 @@ export async function requestNeoFeed(
 ): Promise<NeoFeedState | undefined> {
   const fetchFeed = options.fetch ?? pageFetch;
   const ask = async () => {
-    const res = await fetchFeed(neoFeedUrl(dayKey, options.settings));
-    return res.ok ? parseNeoFeed(await res.json()) : undefined;
+    return readNeoFeedAnswer(await fetchFeed(neoFeedUrl(dayKey, options.settings)));
   };
   let neos: NeoRecord[] | undefined;
   try {

@@ -1,5 +1,4 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
 import {
   AdditiveBlending,
   BoxGeometry,
@@ -9,6 +8,7 @@ import {
   type Euler,
 } from 'three';
 import { cometPosition, type CometRecord } from '../astro';
+import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   cometColor,
@@ -107,13 +107,10 @@ export const CometMarker = memo(function CometMarker({
   );
   const style = useMemo(() => labelStyle(comet.notable, selected), [comet.notable, selected]);
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
+  const onClick = useBodyMeshClick(onSelect);
   if (!isCometDrawn(pos)) return null;
 
   const s = cometMarkerSize(comet.notable);
-  const onClick = (e: ThreeEvent<MouseEvent>) => {
-    e.stopPropagation();
-    onSelect();
-  };
   return (
     <group position={pos}>
       <mesh
@@ -121,6 +118,8 @@ export const CometMarker = memo(function CometMarker({
         material={parts.cubeMaterial}
         rotation={diamondTurn}
         scale={s}
+        // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
+        userData={drawnBodyUserData}
         onClick={onClick}
       />
       <mesh geometry={parts.glowSphere} material={parts.glowMaterial} scale={cometGlowScale * s} />

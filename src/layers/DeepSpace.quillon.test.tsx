@@ -50,7 +50,12 @@ describe('the deep-space field in the Quillon edition', () => {
     expect(overlay.textContent).toContain('Andromeda (M31)');
 
     const square = squares(18)[0];
-    const star = r.scene.findAll((n) => n.instance === square)[0];
+    // the marker's holder takes the clicks of its square and its sphere
+    const star = r.scene.findAll(
+      (n) =>
+        typeof n.props.onClick === 'function' &&
+        (n.instance as Object3D).getObjectById(square.id) !== undefined,
+    )[0];
     await r.fireEvent(star, 'click', {
       stopPropagation: vi.fn(),
       intersections: [{ object: square }],

@@ -1,10 +1,8 @@
 import type { ReadonlyVec3 } from '../astro';
-import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, type DeepSpaceLabelKind } from './DeepSpaceLabel';
 import { Glow } from './Glow';
-
-const noHit = () => undefined;
 
 export interface GlowMarkerProps {
   at: ReadonlyVec3;
@@ -25,26 +23,29 @@ export interface GlowMarkerProps {
 
 /**
  * A deep-sky marker: a small sphere, a glow and a pick square that face the camera, and its
- * label. The sphere takes no clicks; the square does.
+ * label. The sphere and the square take clicks; the sphere is drawn, so a pick sphere in front
+ * of it leaves it the click.
  */
 export function GlowMarker(p: GlowMarkerProps) {
   const onClick = useMarkerPickClick(p.onToggle);
   return (
     <>
-      <mesh position={p.at as [number, number, number]} raycast={noHit}>
-        <sphereGeometry args={[p.radius, 8, 8]} />
-        <meshBasicMaterial color={p.color} toneMapped={false} />
-      </mesh>
-      <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
-        <Glow
-          scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
-          color={p.color}
-          opacity={p.glowOpacity}
-        />
-        <mesh visible={false} userData={markerPickUserData} onClick={onClick}>
-          <planeGeometry args={[p.pickUnits, p.pickUnits]} />
+      <group onClick={onClick}>
+        <mesh position={p.at as [number, number, number]} userData={markerPartUserData}>
+          <sphereGeometry args={[p.radius, 8, 8]} />
+          <meshBasicMaterial color={p.color} toneMapped={false} />
         </mesh>
-      </CameraFacing>
+        <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
+          <Glow
+            scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
+            color={p.color}
+            opacity={p.glowOpacity}
+          />
+          <mesh visible={false} userData={markerPickUserData}>
+            <planeGeometry args={[p.pickUnits, p.pickUnits]} />
+          </mesh>
+        </CameraFacing>
+      </group>
       <DeepSpaceLabel
         kind={p.labelKind}
         at={p.at}

@@ -9,7 +9,8 @@ import {
   Quaternion,
   Vector3,
 } from 'three';
-import { raDecToXYZ, type MeteorShowerRecord } from '../astro';
+import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
+import { drawnBodyUserData } from '../scene/picking';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   meteorShowerColor,
@@ -62,6 +63,8 @@ const barTurnsRad = [0, Math.PI / 3, (2 * Math.PI) / 3] as const;
 const labelDistanceFactor = 80;
 
 const labelBase: CSSProperties = {
+  // The anchor lies below the glyph; the code hangs from it, clear of the glyph at any scale.
+  transform: 'translateY(50%)',
   color: meteorShowerColor,
   fontFamily: "'Cormorant Garamond', serif",
   textShadow: '0 0 8px rgba(255,187,51,0.4)',
@@ -82,6 +85,28 @@ function codeLabelStyle(active: boolean, selected: boolean): CSSProperties | nul
 
 const _towardCamera = new Vector3();
 const _z = new Vector3(0, 0, 1);
+
+/** From the glyph's centre to its farthest corner, at size 1. */
+const glyphReach = 0.5 * Math.hypot(radiantBarWidth, radiantBarHeight);
+/** Gap between the glyph's reach and the code's anchor, at size 1. */
+const labelGap = 0.25;
+
+// The scene's down (the camera's up is the scene's +y) in the sky frame, which the sky group
+// turns by the sky turn about x.
+const skyDown = new Vector3(0, -1, 0).applyAxisAngle(new Vector3(1, 0, 0), -skyTurnRad);
+
+/**
+ * Where a radiant's code hangs: below the glyph of size `size` at `pos`, across the line of
+ * sight from the sky's centre, beyond the glyph's reach.
+ */
+export function radiantLabelAnchor(pos: readonly number[], size: number): Vec3 {
+  const n = new Vector3(pos[0], pos[1], pos[2]).normalize();
+  const down = skyDown.clone().addScaledVector(n, -skyDown.dot(n));
+  // Straight up or down the sky any direction across the line of sight will do.
+  if (down.lengthSq() < 1e-6) down.set(1, 0, 0).addScaledVector(n, -n.x);
+  down.normalize().multiplyScalar(size * (glyphReach + labelGap));
+  return [pos[0] + down.x, pos[1] + down.y, pos[2] + down.z];
+}
 
 export interface MeteorRadiantProps {
   shower: MeteorShowerRecord;
@@ -113,6 +138,7 @@ export const MeteorRadiant = memo(function MeteorRadiant({
   const look = active ? radiantLooks.active : radiantLooks.inactive;
   const material = active ? parts.active : parts.inactive;
   const labelStyle = useMemo(() => codeLabelStyle(active, selected), [active, selected]);
+  const labelAt = useMemo(() => radiantLabelAnchor(pos, look.size), [pos, look.size]);
 
   const onClick = (e: ThreeEvent<MouseEvent>) => {
     e.stopPropagation();
@@ -123,11 +149,18 @@ export const MeteorRadiant = memo(function MeteorRadiant({
     <>
       <group position={pos} quaternion={facing} scale={look.size} onClick={onClick}>
         {barTurnsRad.map((turn) => (
-          <mesh key={turn} geometry={parts.bar} material={material} rotation-z={turn} />
+          <mesh
+            key={turn}
+            geometry={parts.bar}
+            material={material}
+            rotation-z={turn}
+            // drawn, so a planet's or the Sun's pick sphere in front leaves it the click
+            userData={drawnBodyUserData}
+          />
         ))}
       </group>
       {labelStyle && (
-        <SceneLabel position={pos} distanceFactor={labelDistanceFactor}>
+        <SceneLabel position={labelAt} distanceFactor={labelDistanceFactor}>
           <div style={labelStyle}>{shower.code}</div>
         </SceneLabel>
       )}

@@ -128,15 +128,12 @@ describe('SatelliteField', () => {
     expect(places(r)).not.toEqual(before);
   });
 
-  it('shows what still propagates from old sets, and never throws', async () => {
+  it('draws none of the shipped sets years past their epoch, reports, and never throws', async () => {
     answers.service = { ok: false, text: 'Service Unavailable' };
     const today = new Date('2026-12-28T00:00:00.000Z');
     const { r, props } = await mount({ simTime: today });
     expect(requests[1]).toMatch(/\/data\/stations\.tle$/);
-    const drawn = expected(today, earth, shipped);
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(30);
-    expect(places(r)).toEqual(drawn.map((s) => s.pos));
+    expect(places(r)).toEqual([]);
     expect(props.onLoad).toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { DoubleSide } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
-import { markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
 import { spacecraftDistanceText, spacecraftPoint } from './deepSpace';
@@ -34,7 +34,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
       <group onClick={onClick}>
         <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
           {stripTurnsRad.map((turn) => (
-            <mesh key={turn} rotation={[0, 0, turn]}>
+            <mesh key={turn} rotation={[0, 0, turn]} userData={markerPartUserData}>
               <planeGeometry args={[0.4 * a, 2 * a]} />
               <meshBasicMaterial
                 color={color}

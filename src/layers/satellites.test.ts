@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { propagate, twoline2satrec } from 'satellite.js';
 import { bodies, moonsOf } from '../astro';
 import {
+  elementSetLimit,
+  elementSetMaxAgeDays,
   loadSatelliteElements,
   parseElementSets,
   propagateSatellite,
@@ -69,6 +71,25 @@ describe('element-set parsing', () => {
   it('reads all thirty sets of the shipped file', () => {
     expect(parseElementSets(shipped)).toHaveLength(30);
   });
+
+  it('keeps the first few hundred sets of a whole catalogue and drops the rest', () => {
+    // 34,340 sets, as the service's full catalogue answered: about 5 MB
+    const count = 34340;
+    const lines: string[] = [];
+    for (let k = 0; k < count; k++) {
+      const id = String(10000 + k);
+      lines.push(`OBJECT ${k}`, `1 ${id}${iss[1].slice(7)}`, `2 ${id}${iss[2].slice(7)}`);
+    }
+    const text = lines.join('\r\n');
+    expect(text.length).toBeGreaterThan(5_000_000);
+    const records = parseElementSets(text);
+    expect(elementSetLimit).toBeGreaterThanOrEqual(100);
+    expect(elementSetLimit).toBeLessThanOrEqual(500);
+    expect(records).toHaveLength(elementSetLimit);
+    expect(records.map((r) => r.noradId)).toEqual(
+      Array.from({ length: elementSetLimit }, (_, k) => 10000 + k),
+    );
+  });
 });
 
 describe('propagation', () => {
@@ -97,14 +118,33 @@ describe('propagation', () => {
     expect(off).toBeCloseTo(satelliteShellRadius, 12);
   });
 
-  it('leaves out what no longer propagates, without throwing', () => {
+  // The ISS set's epoch: day 166.98291539 of 2022.
+  const issEpochMs = Date.UTC(2022, 0, 1) + (166.98291539 - 1) * 86400000;
+  const dayMs = 86400000;
+  it.each([
+    ['at its epoch', 0, true],
+    [`${elementSetMaxAgeDays - 1} days after`, elementSetMaxAgeDays - 1, true],
+    [`${elementSetMaxAgeDays - 1} days before`, -(elementSetMaxAgeDays - 1), true],
+    [`${elementSetMaxAgeDays + 1} days after`, elementSetMaxAgeDays + 1, false],
+    [`${elementSetMaxAgeDays + 1} days before`, -(elementSetMaxAgeDays + 1), false],
+    ['four years on, when it still propagates to 277 km', 4 * 365.25, false],
+  ])('places a set %s: %s', (_case, days, placed) => {
+    const [rec] = parseElementSets(iss.join('\n'));
+    const state = propagateSatellite(rec, new Date(issEpochMs + days * dayMs), earth);
+    expect(state !== null).toBe(placed);
+  });
+
+  it('places none of the shipped 2022 sets in 2026, without throwing', () => {
     const records = parseElementSets(shipped);
     const today = new Date('2026-12-28T00:00:00Z');
-    const states = records.map((r) => propagateSatellite(r, today, earth));
-    const drawn = states.filter((s) => s !== null);
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(records.length);
-    for (const s of drawn) expect(s.pos.every(Number.isFinite)).toBe(true);
+    // they still propagate: to heights that are plainly wrong
+    const stale = records
+      .map((r) => propagate(r.satrec, today))
+      .filter((p) => p !== null && typeof p.position === 'object');
+    expect(stale.length).toBeGreaterThan(0);
+    expect(records.map((r) => propagateSatellite(r, today, earth))).toEqual(
+      records.map(() => null),
+    );
   });
 
   it('gives none for a set the propagator cannot use', () => {

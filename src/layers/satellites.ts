@@ -43,15 +43,33 @@ export function satellitesDrawing(visible: boolean, cameraDistance: number): boo
 }
 
 /**
- * The usable sets of a three-line text, in order. Lines are taken three at a time from the
- * first; a group whose element lines do not begin with "1" and "2", whose catalogue number is
- * not a decimal integer or that the propagator refuses is skipped alone.
+ * Groups read from one text at most. The station group holds about thirty; a larger answer
+ * (a whole catalogue of tens of thousands) is cut here, so that reading, propagating and
+ * drawing it stay within a frame.
  */
-export function parseElementSets(text: string): SatelliteRecord[] {
-  const lines = text
-    .trim()
-    .split('\n')
-    .map((l) => l.trim());
+export const elementSetLimit = 300;
+
+/** The first `count` lines of `text`, trimmed, without splitting the rest of it. */
+function leadingLines(text: string, count: number): string[] {
+  const out: string[] = [];
+  let from = 0;
+  while (out.length < count) {
+    const end = text.indexOf('\n', from);
+    out.push(text.slice(from, end === -1 ? text.length : end).trim());
+    if (end === -1) break;
+    from = end + 1;
+  }
+  return out;
+}
+
+/**
+ * The usable sets of a three-line text, in order, from its first `limit` groups. Lines are
+ * taken three at a time from the first; a group whose element lines do not begin with "1" and
+ * "2", whose catalogue number is not a decimal integer or that the propagator refuses is
+ * skipped alone.
+ */
+export function parseElementSets(text: string, limit = elementSetLimit): SatelliteRecord[] {
+  const lines = leadingLines(text.trim(), 3 * limit);
   const out: SatelliteRecord[] = [];
   for (let k = 0; 3 * k + 2 < lines.length; k++) {
     const name = lines[3 * k];
@@ -135,9 +153,24 @@ export async function loadSatelliteElements(
 }
 
 /**
+ * Farther than this from its epoch an element set says little of where the satellite is (the
+ * shipped 2022 sets put the station 277 km up four years on, another object 69,000 km out).
+ */
+export const elementSetMaxAgeDays = 30;
+
+const msPerDay = 86400000;
+const jdUnixEpoch = 2440587.5;
+
+/** Whether the set's epoch lies within `elementSetMaxAgeDays` of `instant`, either way. */
+export function isElementSetCurrent(record: SatelliteRecord, instant: Date): boolean {
+  const jd = instant.getTime() / msPerDay + jdUnixEpoch;
+  return Math.abs(jd - record.satrec.jdsatepoch) <= elementSetMaxAgeDays;
+}
+
+/**
  * One satellite at `instant`, placed on the shell around `earthPos` in the direction it has
- * from Earth's centre; null when the propagator gives no usable result (most sets a few years
- * past their epoch).
+ * from Earth's centre; null when its set is too far from its epoch to tell or the propagator
+ * gives no usable result. Such a satellite is neither drawn nor selectable.
  */
 export function propagateSatellite(
   record: SatelliteRecord,
@@ -145,6 +178,7 @@ export function propagateSatellite(
   earthPos: ReadonlyVec3,
   shellRadius: number = satelliteShellRadius,
 ): SatelliteState | null {
+  if (!isElementSetCurrent(record, instant)) return null;
   let result: ReturnType<typeof propagate>;
   try {
     result = propagate(record.satrec, instant);

@@ -5,8 +5,9 @@ import type { ThreeEvent } from '@react-three/fiber';
 import { Group, Mesh, PerspectiveCamera, Vector2, type Object3D } from 'three';
 import {
   drawnBodyUserData,
+  markerPartUserData,
   markerPickUserData,
-  nearestLiftedMarkerPick,
+  nearestMarkerPick,
   pickSphereStepsAside,
   useMarkerPickClick,
 } from './picking';
@@ -48,7 +49,7 @@ const camera = new PerspectiveCamera(90, 1, 0.1, 100);
 camera.updateMatrixWorld();
 const pointerAt = (x: number) => new Vector2(x / 10, 0);
 
-describe('nearestLiftedMarkerPick', () => {
+describe('nearestMarkerPick', () => {
   const left = placed(markerPickUserData, 40, -1);
   const right = placed(markerPickUserData, 40, 1);
   const ownSize = placed(markerPickUserData, 1, 0.9);
@@ -56,10 +57,17 @@ describe('nearestLiftedMarkerPick', () => {
     ['the marker nearest the pointer, not the first hit', [left, right], 0.8, right],
     ['the first hit when it is nearest', [left, right], -0.2, left],
     ['the only lifted square whatever its place', [ownSize, left], 0.9, left],
+    [
+      "a neighbour's drawn glyph nearer the pointer than the lifted square",
+      [left, placed(markerPartUserData, 1, 0.7)],
+      0.8,
+      'part',
+    ],
     ['none when no lifted square is hit', [ownSize], 0.9, null],
   ] as const)('gives %s', (_case, hit, x, expected) => {
     const intersections = hit.map((object) => ({ object }));
-    expect(nearestLiftedMarkerPick(intersections, camera, pointerAt(x))).toBe(expected);
+    const want = expected === 'part' ? hit[1] : expected;
+    expect(nearestMarkerPick(intersections, camera, pointerAt(x))).toBe(want);
   });
 });
 
@@ -69,6 +77,12 @@ describe('a marker square click', () => {
   it.each([
     ['takes the click when nothing drawn is hit', [square], -1, true],
     ['lets a drawn body behind it take the click', [square, drawn()], -1, false],
+    [
+      "keeps the click where a marker's drawn part is hit",
+      [square, placed(markerPartUserData, 1, -1)],
+      -1,
+      true,
+    ],
     [
       'lets an overlapping neighbour drawn nearer the pointer take it',
       [square, neighbour],

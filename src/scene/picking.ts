@@ -12,7 +12,8 @@ import type { ThreeEvent } from '@react-three/fiber';
 // disc around the Sun that hides the deep-space markers lying behind it, which are then a few
 // pixels across and can be hit nowhere else. A sphere therefore also steps aside for a marker's
 // pick square while that square is lifted to its on-screen floor; a square shown at its own size
-// (the marker is near enough to be hit on its own) leaves the sphere in front its click.
+// (the marker is near enough to be hit on its own) leaves the sphere in front its click, except
+// where the pointer is on the marker's drawn glyph or sphere, as for any drawn body.
 // Lifted squares of close neighbours overlap one another (two nearby stars 2 px apart, the
 // spacecraft a few pixels from the Sun): where they do, the marker drawn nearest the pointer
 // takes the click, not merely the nearest square, which could cover a neighbour whole.
@@ -26,6 +27,17 @@ export function isDrawnBody(object: Object3D): boolean {
 
 /** userData of a marker's pick square (a deep-space marker). */
 export const markerPickUserData = Object.freeze({ markerPick: true });
+
+/**
+ * userData of a deep-space marker's drawn part (a glyph, a star's sphere): a drawn body, so a
+ * pick sphere in front leaves it the click, and one of the markers that overlapping neighbours
+ * share out by nearness to the pointer.
+ */
+export const markerPartUserData = Object.freeze({ drawnBody: true, markerPart: true });
+
+function isMarkerPart(object: Object3D): boolean {
+  return (object.userData as { markerPart?: unknown }).markerPart === true;
+}
 
 /** A marker's pick square that is drawn larger than its own size to keep its on-screen floor. */
 export function isLiftedMarkerPick(object: Object3D): boolean {
@@ -55,10 +67,10 @@ function screenDistanceSq(object: Object3D, camera: Camera, pointer: Vector2): n
 }
 
 /**
- * Among the lifted marker squares that were hit, the one whose marker is drawn nearest the
- * pointer; null when none was hit.
+ * Among the lifted marker squares and the markers' drawn parts that were hit, the one whose
+ * marker is drawn nearest the pointer; null when none was hit.
  */
-export function nearestLiftedMarkerPick(
+export function nearestMarkerPick(
   intersections: readonly { object: Object3D }[],
   camera: Camera,
   pointer: Vector2,
@@ -69,7 +81,7 @@ export function nearestLiftedMarkerPick(
   let count = 0;
   for (let i = 0; i < intersections.length; i++) {
     const o = intersections[i].object;
-    if (!isLiftedMarkerPick(o)) continue;
+    if (!isLiftedMarkerPick(o) && !isMarkerPart(o)) continue;
     count++;
     if (first === null) first = o;
     const sq = screenDistanceSq(o, camera, pointer);
@@ -86,9 +98,13 @@ function within(object: Object3D, ancestor: Object3D): boolean {
   return false;
 }
 
-export function hitsDrawnBody(intersections: readonly { object: Object3D }[]): boolean {
+/** Whether a drawn body that is not a marker's part was hit. */
+export function hitsDrawnBodyBesideMarkers(
+  intersections: readonly { object: Object3D }[],
+): boolean {
   for (let i = 0; i < intersections.length; i++) {
-    if (isDrawnBody(intersections[i].object)) return true;
+    const o = intersections[i].object;
+    if (isDrawnBody(o) && !isMarkerPart(o)) return true;
   }
   return false;
 }
@@ -112,15 +128,16 @@ export function usePickSphereClick(onSelect: (() => void) | undefined): ClickHan
 }
 
 /**
- * Click handler of a marker's pick square (on the square or a group that holds it): like a pick
- * sphere it lets a drawn body under the pointer take the click, even one that lies behind the
- * square, and among overlapping lifted squares the marker nearest the pointer takes it.
+ * Click handler of a marker's pick square and drawn parts (on a group that holds them): like a
+ * pick sphere it lets a drawn body under the pointer take the click, even one that lies behind
+ * the square; among overlapping lifted squares and drawn parts the marker nearest the pointer
+ * takes it.
  */
 export function useMarkerPickClick(onSelect: () => void): ClickHandler {
   return useCallback(
     (e: ThreeEvent<MouseEvent>) => {
-      if (hitsDrawnBody(e.intersections)) return;
-      const nearest = nearestLiftedMarkerPick(e.intersections, e.camera, e.pointer);
+      if (hitsDrawnBodyBesideMarkers(e.intersections)) return;
+      const nearest = nearestMarkerPick(e.intersections, e.camera, e.pointer);
       if (nearest !== null && !within(nearest, e.eventObject)) return;
       e.stopPropagation();
       onSelect();
