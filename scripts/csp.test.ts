@@ -76,11 +76,12 @@ describe('the policy', () => {
   const directives = (policy: string) =>
     new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
-  it('allows scripts and styles only from the own origin or by hash, and nothing inline else', () => {
+  it('allows scripts and styles only from the own origin or by hash, fonts only from it, and nothing inline else', () => {
     const policy = directives(contentSecurityPolicy(parts));
     expect(policy.get('script-src')).toEqual(["'self'", "'sha256-a'"]);
     expect(policy.get('style-src')).toEqual(["'self'", "'sha256-b'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('font-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toContain('https://api.nasa.gov');
     expect(contentSecurityPolicy(parts)).not.toMatch(/unsafe|\*|data:/);

@@ -68,6 +68,8 @@ export function contentSecurityPolicy(p: PolicyParts): string {
     ['script-src', ["'self'", ...unique(p.scriptHashes)]],
     ['style-src', ["'self'", ...unique(p.styleHashes)]],
     ['img-src', ["'self'", 'blob:']],
+    // The typeface ships with the program: no font comes from anywhere else.
+    ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...unique(p.connect), xrModelSource, 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './app/typeface';
 import { AppRoot } from './app/AppRoot';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import {

@@ -24,6 +24,7 @@ import { sourcesMarkdown } from './sourcesMarkdown.ts';
 import { buildStars } from './stars.ts';
 import { buildStations } from './stations.ts';
 import { buildTexture, textureManifestPath, textureSpecs, type TextureRecord } from './textures.ts';
+import { buildTypeface } from './typeface.ts';
 import { writeFileAtomic, type BuildResult, type BuiltFile, type SourceNote } from './util.ts';
 
 interface Job {
@@ -47,6 +48,7 @@ const jobs: Job[] = [
     outputs: `${spec.stem}_2k.jpg, ${spec.stem}_4k.jpg`,
     run: () => buildTexture(spec),
   })),
+  { outputs: 'the typeface entry', run: async () => buildTypeface() },
 ];
 
 async function main(): Promise<number> {

@@ -1,4 +1,5 @@
-import { lazy, useDeferredValue, type ComponentType, type ReactNode } from 'react';
+import { useDeferredValue, type ComponentType, type ReactNode } from 'react';
+import { lazyOr } from '../scene/onDemand';
 import type { XRProviderProps } from '../xr/XRProvider';
 
 type ProviderModule = { default: ComponentType<XRProviderProps> };
@@ -13,11 +14,10 @@ function WithoutXr({ children }: XRProviderProps) {
  * immersive mode is optional, so the scene mounts without it and no store is ever handed over.
  */
 export function lazyXrProvider(load: () => Promise<ProviderModule>) {
-  return lazy(() =>
-    load().catch((error: unknown) => {
-      console.warn('Immersive mode is unavailable: its module did not load.', error);
-      return { default: WithoutXr };
-    }),
+  return lazyOr(
+    () => load().then((m) => m.default),
+    WithoutXr,
+    'Immersive mode is unavailable: its module did not load.',
   );
 }
 

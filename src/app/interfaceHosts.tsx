@@ -3,13 +3,15 @@
 import { memo } from 'react';
 import { julianDate, moonPhase } from '../astro';
 import { asterismCatalog } from '../layers/asterisms';
+import { readsSmallStarFile } from '../layers/useStarCatalog';
 import { editionMode } from '../scene/flags';
-import { useCompactViewport } from '../scene/viewport';
+import { useCompactViewport, useMobileViewport } from '../scene/viewport';
 import { AboutDialog, type AboutDialogProps } from '../ui/AboutDialog';
 import { ControlsDrawer } from '../ui/ControlsDrawer';
 import { DiagnosticsOverlay } from '../ui/DiagnosticsOverlay';
 import { HudOverlay } from '../ui/HudOverlay';
 import { LoadingScreen } from '../ui/LoadingScreen';
+import { starsShipped } from '../ui/shippedCounts';
 import { ShortcutsDialog } from '../ui/ShortcutsDialog';
 import { ViewControls } from '../ui/ViewControls';
 import {
@@ -27,8 +29,13 @@ import { publisherLinks } from './settings';
 import { useCurrentTheme } from './ThemeProvider';
 import { shallowEqual, useAppSelector } from './useAppSelector';
 
-function AboutWithPublisher(props: Omit<AboutDialogProps, 'publisherLinks'>) {
-  return <AboutDialog {...props} publisherLinks={publisherLinks} />;
+/** The stars of the star file this page reads, for the texts that count them. */
+function useStarCount(): number {
+  return starsShipped(readsSmallStarFile(useMobileViewport()));
+}
+
+function AboutWithPublisher(props: Omit<AboutDialogProps, 'publisherLinks' | 'starCount'>) {
+  return <AboutDialog {...props} publisherLinks={publisherLinks} starCount={useStarCount()} />;
 }
 
 // The phase changes with jd, so it is worked out once per simulated second, not per tick.
@@ -152,7 +159,7 @@ function selectLoading(s: AppState) {
 
 export const LoadingHost = memo(function LoadingHost({ store, h }: ConnectedProps) {
   const slice = useAppSelector(store, selectLoading, shallowEqual);
-  return <LoadingScreen {...slice} onReload={h.resetLoadingTasks} />;
+  return <LoadingScreen {...slice} onReload={h.resetLoadingTasks} starCount={useStarCount()} />;
 });
 
 const selectVr = (s: AppState) => ({ supported: s.xrSupported === true, ready: s.xrReady });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useMobileViewport } from '../scene/viewport';
-import { useCatalogFile, type CatalogFile } from './catalogFile';
+import { cachedCatalog, useCatalogFile, type CatalogFile } from './catalogFile';
 import { starFileFor, type StarCatalog } from './starCatalog';
 
 /**
@@ -15,3 +15,16 @@ export function useStarCatalog(wanted: boolean): CatalogFile<StarCatalog> {
 }
 
 const noParse = (): null => null;
+
+/**
+ * Whether this page reads the small star file: the file already read, or while none is in, the
+ * one the viewport picks (as the start's early read and `useStarCatalog` do). Texts that count
+ * the stars follow it.
+ */
+export function readsSmallStarFile(mobile: boolean): boolean {
+  const small = starFileFor(true);
+  const full = starFileFor(false);
+  if (cachedCatalog(small.fileName, small.parse) !== null) return true;
+  if (cachedCatalog(full.fileName, full.parse) !== null) return false;
+  return mobile;
+}

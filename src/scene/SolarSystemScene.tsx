@@ -137,8 +137,9 @@ const MemoCameraController = memo(CameraController);
 
 // The deep-space field is a module of its own, asked for the first time deep space is shown; if
 // it cannot be had, the field stays absent and the rest of the scene goes on.
-const LazyDeepSpaceField = onDemand(() =>
-  import('../layers/DeepSpace').then((m) => m.DeepSpaceField),
+const LazyDeepSpaceField = onDemand(
+  () => import('../layers/DeepSpace').then((m) => m.DeepSpaceField),
+  'Deep space',
 );
 
 /**

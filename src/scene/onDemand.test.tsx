@@ -33,7 +33,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('onDemand', () => {
   it('asks for the module only when first shown, draws nothing until it is in, then at once', async () => {
     const { load, answer } = deferredLoader();
-    const Field = onDemand(load);
+    const Field = onDemand(load, 'The field');
     const scene = (shown: boolean) => (
       <>
         <Marker name="planet" />
@@ -55,10 +55,14 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the rest of the scene drawing when the module cannot be loaded', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('leaves the rest of the scene drawing when the module cannot be loaded, and raises nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The renderer hands the errors its boundaries catch to `reportError`: the page's "error".
+    const raised = vi.fn();
+    window.addEventListener('error', raised);
     const { load, answer } = deferredLoader();
-    const Field = onDemand(load);
+    const Field = onDemand(load, 'The field');
     const scene = (shown: boolean, extra = false) => (
       <>
         <Marker name="planet" />
@@ -75,5 +79,13 @@ describe('onDemand', () => {
     await r.update(scene(true, true));
     await settle();
     expect(names(r)).toEqual(['planet', 'comet']);
+    expect(load).toHaveBeenCalledTimes(1);
+    window.removeEventListener('error', raised);
+    expect(raised).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+    expect(warned).toHaveBeenCalledWith(
+      'The field is unavailable: its module did not load.',
+      expect.any(Error),
+    );
   });
 });

@@ -1,4 +1,11 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 
 interface SlotBoundaryState {
   failed: boolean;
@@ -21,14 +28,39 @@ export class SlotBoundary extends Component<{ children: ReactNode }, SlotBoundar
 }
 
 /**
+ * A component of a module loaded on first render whose failed load (a chunk the network lost,
+ * an error page in its place, code that does not parse or throws) settles on `fallback` with a
+ * warning instead of a render error. The canvas's renderer reports every error a boundary
+ * catches as an uncaught one on the page, so the failure must never reach React.
+ */
+export function lazyOr<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ComponentType<P>,
+  warning: string,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() =>
+    load().then(
+      (loaded) => ({ default: loaded }),
+      (error: unknown) => {
+        console.warn(warning, error);
+        return { default: fallback };
+      },
+    ),
+  );
+}
+
+const Nothing = () => null;
+
+/**
  * A component kept in a module of its own: `load` is called the first time the component is
  * rendered, nothing is drawn in its place until the module is in, and nothing at all if it
- * cannot be loaded. Later renders use the loaded module at once.
+ * cannot be loaded (it is not asked for again). Later renders use the loaded module at once.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  name: string,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  const Loaded = lazyOr<P>(load, Nothing, `${name} is unavailable: its module did not load.`);
   function OnDemand(props: P) {
     return (
       <SlotBoundary>

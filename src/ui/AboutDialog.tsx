@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { resolveAppPath } from '../scene/baseUrl';
 import { catalogCredits, licenceCredits, liveDataCredits, type CreditLink } from './aboutCredits';
 import { DialogClose, ModalDialog, OutsideLink } from './ModalDialog';
+import { shippedCounts } from './shippedCounts';
 
 export interface AboutDialogProps {
   open: boolean;
@@ -10,6 +11,8 @@ export interface AboutDialogProps {
   accentRgb: string;
   /** the publisher's web sites, from settings; none configured draws none */
   publisherLinks?: readonly CreditLink[];
+  /** the stars of the star file the page reads (the small screen's file holds fewer) */
+  starCount?: number;
 }
 
 export const aboutTitleId = 'about-dialog-title';
@@ -52,6 +55,7 @@ export function AboutDialog({
   accent,
   accentRgb,
   publisherLinks = [],
+  starCount = shippedCounts.stars,
 }: AboutDialogProps) {
   const underline = `rgba(${accentRgb}, 0.24)`;
   const plain: CSSProperties = {
@@ -93,7 +97,7 @@ export function AboutDialog({
         Real data. Real time.
       </p>
       <h3 style={headingStyle}>Catalog Data</h3>
-      <LinkList links={catalogCredits} linkStyle={plain} />
+      <LinkList links={catalogCredits(starCount)} linkStyle={plain} />
       <h3 style={headingStyle}>Live Data</h3>
       <LinkList links={liveDataCredits} linkStyle={tinted} />
       <h3 style={headingStyle}>Licenses</h3>

@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { ReactNode } from 'react';
 // The rows and their switches come from the app's one table of layer switches.
 import { drawerLayers, type LayerState } from '../app/core/vocabulary';
 import { prefersReducedMotion } from '../scene/flags';
 import { useFocusTrap } from './focusTrap';
+import { InfoIcon } from './icons';
 import { keepPointer } from './stopPointer';
 
 export const drawerScalePresets = ['Inner', 'System', 'Outer', 'Kuiper', 'Oort'] as const;
@@ -90,7 +92,7 @@ function Row({
   accent,
   onPress,
 }: {
-  icon: string;
+  icon: ReactNode;
   label: string;
   /** a switch row's state; none for a plain row */
   on?: boolean;
@@ -228,7 +230,7 @@ export const ControlsDrawer = memo(function ControlsDrawer({
 
         <h3 style={headingStyle}>About</h3>
         <Row
-          icon="ⓘ"
+          icon={<InfoIcon />}
           label="About & data sources"
           accent={accent}
           onPress={() => sendAndClose('info')}

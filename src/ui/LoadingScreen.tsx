@@ -14,11 +14,14 @@ export const loadingHighlights = [
   'live near-Earth objects',
 ] as const;
 
-export const editionLoadingHighlights = [
-  `${countText(n.stars)} stars`,
-  `${n.constellations} constellations`,
-  `${n.asterisms} asterisms`,
-] as const;
+/** The Quillon edition's lines; the stars are those of the star file the page reads. */
+export function editionLoadingHighlights(starCount: number): readonly string[] {
+  return [
+    `${countText(starCount)} stars`,
+    `${n.constellations} constellations`,
+    `${n.asterisms} asterisms`,
+  ];
+}
 
 export const stallMessage = 'Still loading: the full star catalog is sizable.';
 
@@ -33,6 +36,8 @@ export interface LoadingScreenProps {
   quillon?: boolean;
   /** the platform's page reload; tests pass their own */
   reloadPage?: () => void;
+  /** the stars of the star file the page reads (the small screen's file holds fewer) */
+  starCount?: number;
 }
 
 /** The percentage shown: 100 once ready, else the share of reported tasks, else `progress`. */
@@ -63,6 +68,7 @@ export function LoadingScreen({
   onReload,
   quillon = editionMode,
   reloadPage = () => window.location.reload(),
+  starCount = n.stars,
 }: LoadingScreenProps) {
   const [present, setPresent] = useState(true);
   const [stalled, setStalled] = useState(false);
@@ -79,7 +85,7 @@ export function LoadingScreen({
   if (!present) return null;
 
   const title = quillon ? 'Quillon' : 'Tavlin';
-  const highlights = quillon ? editionLoadingHighlights : loadingHighlights;
+  const highlights = quillon ? editionLoadingHighlights(starCount) : loadingHighlights;
   const percent = loadingPercent(ready, loadingTasks, progress);
   const fadeS = quillon ? 1.4 : 0.7;
 

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutDialog } from './AboutDialog';
 import { catalogCredits, licenceCredits, liveDataCredits } from './aboutCredits';
+import { countText, starsShipped } from './shippedCounts';
 import { ShortcutsDialog } from './ShortcutsDialog';
 
 afterEach(cleanup);
@@ -21,7 +22,7 @@ describe('AboutDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'About' });
     const links = within(dialog).getAllByRole('link');
     expect(links.length).toBe(
-      catalogCredits.length + liveDataCredits.length + licenceCredits.length + 1,
+      catalogCredits(0).length + liveDataCredits.length + licenceCredits.length + 1,
     );
     for (const a of links) {
       expect(a.getAttribute('target')).toBe('_blank');
@@ -65,25 +66,94 @@ describe('AboutDialog', () => {
     expect(rootClick).toHaveBeenCalledTimes(1);
   });
 
-  it('credits only sources that SOURCES.md names for the shipped files', () => {
-    const sources = readFileSync('public/data/SOURCES.md', 'utf8');
-    for (const name of [
-      'd3-celestial',
+  const features = (file: string) =>
+    (JSON.parse(readFileSync(`public/data/${file}`, 'utf8')) as { features: unknown[] }).features;
+
+  it.each([
+    ['the full star file', false, 'stars.hyg-8.json'],
+    ["the small screen's star file", true, 'stars.mobile.json'],
+  ])('counts the stars of %s', (_what, small, file) => {
+    render(<AboutDialog open onClose={() => {}} {...theme} starCount={starsShipped(small)} />);
+    const stars = screen.getByRole('link', { name: / stars · / });
+    expect(stars.textContent).toMatch(new RegExp(`^${countText(features(file).length)} stars · `));
+  });
+
+  // What each shipped file's entry of SOURCES.md names as its source and licence, all of which
+  // the credits must name too.
+  const sourcesOf: Record<string, readonly string[]> = {
+    'stars.hyg-8.json, stars.mobile.json': [
+      'XHIP',
       'HYG',
-      'Small-Body Database',
-      'Minor Planet Center',
-      'Stellarium',
-      'KStars',
-      'Solar System Scope',
-      'Blue Marble',
-      'CelesTrak',
-    ]) {
-      expect(sources).toContain(name);
+      'd3-celestial',
+      'astronomy-engine',
+      'BSD-3-Clause',
+      'MIT',
+    ],
+    'constellations.json, constellations.lines.json': ['d3-celestial', 'IAU', 'BSD-3-Clause'],
+    'main-belt.json': ['JPL Small-Body Database', 'KStars', 'GPL-2'],
+    'comets.json': ['Minor Planet Center', 'KStars', 'GPL-2'],
+    'meteor-showers.json': ['IAU Meteor Data Center', 'Stellarium', 'GPL-2'],
+    'stations.tle': ['Stellarium', 'CelesTrak', '2022', 'GPL-2'],
+    'constellationLore.ts (src/ui, the constellation panel)': [
+      'd3-celestial',
+      'astronomy-engine',
+      'MIT',
+    ],
+    'earth_daymap_2k.jpg, earth_daymap_4k.jpg': ['Blue Marble', 'three-globe', 'public domain'],
+    'moon_2k.jpg, moon_4k.jpg': ['Clementine', 'USGS', 'Stellarium', 'public domain'],
+    'Cormorant Garamond (the typeface, served from assets/)': [
+      'Cormorant Garamond',
+      'Fontsource',
+      'SIL Open Font License 1.1',
+    ],
+    ...Object.fromEntries(
+      [
+        'sun',
+        'mercury',
+        'venus',
+        'earth_clouds',
+        'mars',
+        'jupiter',
+        'saturn',
+        'uranus',
+        'neptune',
+      ].map((stem) => [`${stem}_2k.jpg, ${stem}_4k.jpg`, ['Solar System Scope', 'CC BY 4.0']]),
+    ),
+  };
+
+  it('names every source and licence of every shipped file in SOURCES.md', () => {
+    const sources = readFileSync('public/data/SOURCES.md', 'utf8');
+    const entries = new Map(
+      sources
+        .split('\n### ')
+        .slice(1)
+        .map((e) => [e.slice(0, e.indexOf('\n')), e] as const),
+    );
+    // Every shipped file has its row here, and each row says what its entry says.
+    expect([...entries.keys()].sort()).toEqual(Object.keys(sourcesOf).sort());
+    const credits = [...catalogCredits(0), ...liveDataCredits, ...licenceCredits]
+      .map((c) => c.label)
+      .join('\n')
+      // licences as SOURCES.md abbreviates them
+      .replace(/GPL-2\.0-or-later/g, 'GPL-2+');
+    for (const [file, names] of Object.entries(sourcesOf)) {
+      for (const name of names) {
+        expect(entries.get(file), `${file} in SOURCES.md`).toContain(name);
+        expect(credits, `${name} (${file}) in the credits`).toMatch(
+          new RegExp(name.replace(/[.+]/g, '\\$&'), 'i'),
+        );
+      }
     }
-    const labels = [...catalogCredits, ...licenceCredits].map((c) => c.label).join('\n');
-    // Nothing the program does not have.
-    expect(labels).not.toMatch(/distant objects/i);
-    for (const c of [...catalogCredits, ...liveDataCredits, ...licenceCredits])
+  });
+
+  it('claims no image size and credits nothing the program does not have', () => {
+    const labels = [...catalogCredits(0), ...liveDataCredits, ...licenceCredits].map(
+      (c) => c.label,
+    );
+    for (const label of labels) {
+      expect(label).not.toMatch(/\b\d+\s*K\b|\d+\s*[x×]\s*\d+|distant objects/i);
+    }
+    for (const c of [...catalogCredits(0), ...liveDataCredits, ...licenceCredits])
       expect(c.href).toMatch(/^https:\/\//);
   });
 });

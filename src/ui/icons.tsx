@@ -1,5 +1,5 @@
-// Icons of the view controls: hidden from assistive technology, drawn in the current text colour
-// in a 24-unit box.
+// Icons of the view controls and the drawer: hidden from assistive technology, drawn in the
+// current text colour in a 24-unit box. Marks that many machines have no font for are drawn here.
 
 function Svg({
   size,
@@ -90,6 +90,17 @@ export function CycleIcon() {
         <path d="M20 12A8 8 0 0 1 6.34 17.66" />
         <path d="M6 21v-3.7h3.7" />
       </g>
+    </Svg>
+  );
+}
+
+/** An "i" in a ring, the mark of the drawer's About row. */
+export function InfoIcon({ size = 16 }: { size?: number }) {
+  return (
+    <Svg size={size}>
+      <circle cx={12} cy={12} r={9.5} strokeWidth={1.5} />
+      <path d="M12 10.5v6.5" strokeWidth={1.8} strokeLinecap="round" />
+      <circle cx={12} cy={7.3} r={1.2} fill="currentColor" stroke="none" />
     </Svg>
   );
 }

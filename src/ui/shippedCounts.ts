@@ -14,6 +14,11 @@ export const shippedCounts = {
   asterisms: 18,
 } as const;
 
+/** The stars of the star file read: the small one on a small screen, the full one elsewhere. */
+export function starsShipped(smallFile: boolean): number {
+  return smallFile ? shippedCounts.starsSmallScreen : shippedCounts.stars;
+}
+
 /** Thousands separated by commas, as the texts are written whatever the page's locale. */
 export function countText(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
