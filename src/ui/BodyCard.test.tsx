@@ -176,7 +176,7 @@ describe('body card focus and state', () => {
     hud.set({ hudVisible: false });
     const card = document.querySelector<HTMLElement>('[data-body-card]')!;
     expect(card.style.opacity).toBe('0');
-    expect(card.style.pointerEvents).toBe('none');
+    expect(card.hasAttribute('data-no-press')).toBe(true);
     hud.set({ hudVisible: true });
     act(() => setWindowWidth(1280));
     expect(document.querySelector('[data-body-card]')!.getAttribute('data-body-card')).toBe('side');

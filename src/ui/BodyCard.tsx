@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { prefersReducedMotion } from '../scene/flags';
 import type { BodyStat } from './bodyCardContent';
 import { BackArrowIcon, ChevronDownIcon } from './cardIcons';
+import { handOffFocus } from './focusReturn';
+import { pressable, usePressable } from './pressable';
 import { safeBottom, safeLeft } from './panelStyles';
 import { keepPointer } from './stopPointer';
 import { bodyCardLevel } from './zLayers';
@@ -68,6 +70,7 @@ const buttonBase: CSSProperties = {
 export function BodyCard(props: BodyCardProps) {
   const { name, subtitle, color, stats, accent, accentRgb, onBack, compact } = props;
   const hudVisible = props.hudVisible ?? true;
+  const takesPresses = usePressable(hudVisible);
   const [expanded, setExpanded] = useState(false);
   const [appeared, setAppeared] = useState(prefersReducedMotion);
   const pillRef = useRef<HTMLButtonElement>(null);
@@ -112,7 +115,6 @@ export function BodyCard(props: BodyCardProps) {
     position: 'fixed',
     zIndex: bodyCardLevel,
     opacity: visible ? 1 : 0,
-    pointerEvents: hudVisible ? 'auto' : 'none',
     transition,
   };
 
@@ -121,6 +123,8 @@ export function BodyCard(props: BodyCardProps) {
       <section
         aria-label={`${name} details`}
         data-body-card="side"
+        ref={handOffFocus}
+        {...pressable(takesPresses)}
         {...keepPointer}
         style={{
           ...cardGlass,
@@ -208,7 +212,9 @@ export function BodyCard(props: BodyCardProps) {
       <section
         aria-label={`${name} details`}
         data-body-card="pill"
+        ref={handOffFocus}
         style={placement}
+        {...pressable(takesPresses)}
         {...keepPointer}
       >
         <button
@@ -240,6 +246,8 @@ export function BodyCard(props: BodyCardProps) {
     <section
       aria-label={`${name} details`}
       data-body-card="expanded"
+      ref={handOffFocus}
+      {...pressable(takesPresses)}
       {...keepPointer}
       style={{
         ...cardGlass,
@@ -301,13 +309,14 @@ export function BodyCard(props: BodyCardProps) {
           <BackArrowIcon />
         </button>
       </div>
+      {/* Facts that do not fit one line go on to the next: nothing is cut, nothing to scroll. */}
       <dl
         style={{
           display: 'flex',
-          gap: 18,
+          flexWrap: 'wrap',
+          columnGap: 18,
+          rowGap: 8,
           margin: '10px 0 0',
-          overflowX: 'auto',
-          WebkitOverflowScrolling: 'touch',
         }}
       >
         {stats.map((s) => (

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { prefersReducedMotion } from '../scene/flags';
+import { focusHomeAttr } from './focusReturn';
 import { keepPointer, stopEvent } from './stopPointer';
 
 export interface IconButtonProps {
@@ -18,6 +19,8 @@ export interface IconButtonProps {
   pressed?: boolean;
   className?: string;
   glyphClass?: string;
+  /** takes the focus when the surface that had it goes and nothing better can */
+  focusHome?: boolean;
 }
 
 const transition = prefersReducedMotion
@@ -52,6 +55,7 @@ export function IconButton(props: IconButtonProps) {
       disabled={disabled}
       tabIndex={disabled ? -1 : undefined}
       className={props.className}
+      {...(props.focusHome ? { [focusHomeAttr]: '' } : null)}
       style={style}
       {...keepPointer}
       onClick={(e) => {

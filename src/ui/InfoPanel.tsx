@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseButton } from './CloseButton';
+import { handOffFocus } from './focusReturn';
 import { panelTextShadow, safeBottom, safeLeft } from './panelStyles';
 import { keepPointer } from './stopPointer';
 import { zLayers } from './zLayers';
@@ -87,6 +88,7 @@ export function InfoPanel(props: InfoPanelProps) {
   const { sectionTitle, title, subtitle, description, accentRgb, mobile, onClose } = props;
   return (
     <section
+      ref={handOffFocus}
       role="region"
       aria-label={`${title} details`}
       style={panelPlacement(mobile)}

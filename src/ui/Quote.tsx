@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { oneLineStyle, useFitLine } from './OneLine';
 import { safeBottom } from './panelStyles';
+import { pressable } from './pressable';
+import { viewControlsTopPx } from './ViewControls';
 import { zLayers } from './zLayers';
 
 // Whitman, "When I Heard the Learn'd Astronomer" (1865), in the public domain.
@@ -8,6 +11,9 @@ export const quoteAttribution = 'Walt Whitman, Leaves of Grass';
 
 export function Quote({ accentRgb, reducedMotion }: { accentRgb: string; reducedMotion: boolean }) {
   const [shown, setShown] = useState(reducedMotion);
+  const lineRef = useRef<HTMLQuoteElement>(null);
+  // One line on every screen: a narrow one draws it smaller.
+  useFitLine(lineRef, 0.5, quoteText);
   useEffect(() => {
     if (shown) return;
     const frame = requestAnimationFrame(() => setShown(true));
@@ -16,16 +22,16 @@ export function Quote({ accentRgb, reducedMotion }: { accentRgb: string; reduced
   return (
     <figure
       data-quote=""
+      {...pressable(false)}
       style={{
         position: 'fixed',
         left: '50%',
         transform: 'translateX(-50%)',
-        // Above the view controls' bar, so the quote never covers a control.
-        bottom: safeBottom(64),
+        // Above the view controls' bar, so neither covers the other.
+        bottom: safeBottom(viewControlsTopPx + 14),
         width: 'min(78vw, 520px)',
         margin: 0,
         zIndex: zLayers.controls,
-        pointerEvents: 'none',
         textAlign: 'center',
         color: 'rgba(255, 255, 255, 0.82)',
         textShadow: '0 0 12px rgba(0, 0, 0, 0.9)',
@@ -33,7 +39,9 @@ export function Quote({ accentRgb, reducedMotion }: { accentRgb: string; reduced
         transition: reducedMotion ? undefined : 'opacity 1.4s ease',
       }}
     >
-      <blockquote style={{ margin: 0, fontSize: 18, fontStyle: 'italic' }}>{quoteText}</blockquote>
+      <blockquote ref={lineRef} style={{ margin: 0, fontStyle: 'italic', ...oneLineStyle(18) }}>
+        {quoteText}
+      </blockquote>
       <figcaption
         style={{
           marginTop: 6,

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { OneLine } from './OneLine';
 import { panelTextShadow } from './panelStyles';
 
 export interface StatCellProps {
@@ -16,25 +17,28 @@ const labelStyle: CSSProperties = {
 };
 
 const valueBase: CSSProperties = {
-  fontSize: 15,
   fontVariantNumeric: 'tabular-nums',
   textShadow: panelTextShadow,
 };
 
-/** A small label over its value. */
+/** A small label over its value, each kept to its one line. */
 export function StatCell({ label, val, c }: StatCellProps) {
   return (
-    <div data-stat={label}>
-      <div style={labelStyle}>{label}</div>
-      <div style={{ ...valueBase, color: c ?? '#fff' }}>{val}</div>
+    <div data-stat={label} style={{ minWidth: 0 }}>
+      <OneLine fontPx={10} style={labelStyle} text={label}>
+        {label}
+      </OneLine>
+      <OneLine fontPx={15} style={{ ...valueBase, color: c ?? '#fff' }} text={val}>
+        {val}
+      </OneLine>
     </div>
   );
 }
 
-/** The two equal columns that panels set their cells in. */
+/** The two equal columns that panels set their cells in; a long text cannot widen its column. */
 export const statGrid: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: '1fr 1fr',
+  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
   rowGap: 8,
   columnGap: 16,
   marginTop: 12,

@@ -100,6 +100,6 @@ describe('ViewControls', () => {
     renderBar({ visible: false });
     const nav = screen.getByRole('navigation', { hidden: true });
     expect(nav.style.opacity).toBe('0');
-    expect(nav.style.pointerEvents).toBe('none');
+    expect(nav.hasAttribute('data-no-press')).toBe(true);
   });
 });

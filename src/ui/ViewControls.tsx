@@ -2,6 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { prefersReducedMotion } from '../scene/flags';
 import { useMobileViewport } from '../scene/viewport';
 import { CycleIcon, DiceIcon, GearIcon, MinusIcon, PlusIcon, SparkleIcon } from './icons';
+import { pressable, usePressable } from './pressable';
 import { IconButton } from './IconButton';
 import { keepPointer } from './stopPointer';
 import { zLayers } from './zLayers';
@@ -22,15 +23,25 @@ export interface ViewControlsProps {
   tourActive: boolean;
 }
 
+const barBottomPx = 20;
+const barPaddingPx = 6;
+
+/**
+ * How far above the bottom safe-area inset the bar's top edge lies on its tallest (wide) layout:
+ * its offset, its padding and border around a 48 px button. Overlays that stand above the bar
+ * keep their bottom edge above this.
+ */
+export const viewControlsTopPx = barBottomPx + 2 * barPaddingPx + 2 + 48;
+
 const barStyle: CSSProperties = {
   position: 'fixed',
   left: '50%',
   transform: 'translateX(-50%)',
-  bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
+  bottom: `calc(env(safe-area-inset-bottom, 0px) + ${barBottomPx}px)`,
   zIndex: zLayers.controls,
   display: 'flex',
   gap: 8,
-  padding: 6,
+  padding: barPaddingPx,
   background: 'rgba(0, 0, 0, 0.45)',
   border: '1px solid rgba(255, 255, 255, 0.08)',
   borderRadius: 14,
@@ -43,16 +54,19 @@ const barStyle: CSSProperties = {
 export const ViewControls = memo(function ViewControls(props: ViewControlsProps) {
   const { visible, pulse, accent, accentRgb, onAction, skyActive, tourActive } = props;
   const size = useMobileViewport() ? 44 : 48;
+  const takesPresses = usePressable(visible);
   const common = { size, accent, accentRgb };
   return (
     <nav
       aria-label="View controls"
-      style={{ ...barStyle, opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' }}
+      style={{ ...barStyle, opacity: visible ? 1 : 0 }}
+      {...pressable(takesPresses)}
       {...keepPointer}
     >
       <IconButton
         {...common}
         label="Open controls"
+        focusHome
         glyph={<GearIcon />}
         onClick={() => onAction('controls')}
       />

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { returnFocus } from './focusReturn';
 
 const focusableSelector = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -10,9 +11,9 @@ export function focusablesIn(panel: HTMLElement): HTMLElement[] {
 /**
  * While `open`: moves the focus into the panel, keeps Tab and Shift+Tab inside it, closes on
  * Escape (without stopping the key, so the app's own key handling still sees the press), and on
- * closing gives the focus back to the element that had it, unless the focus has meanwhile gone
- * to an element outside the panel. The trap arms only on `open`, never on the parent's
- * re-renders.
+ * closing gives the focus back to the element that had it (or a home control, `returnFocus`),
+ * unless the focus has meanwhile gone to an element outside the panel. The trap arms only on
+ * `open`, never on the parent's re-renders.
  */
 export function useFocusTrap(
   open: boolean,
@@ -54,9 +55,11 @@ export function useFocusTrap(
     return () => {
       document.removeEventListener('keydown', onKey);
       // Only a focus that is still ours goes back: a dialog opened above the drawer keeps its own.
+      // What had it before may have gone or turned inert meanwhile (a dialog over the drawer that
+      // one Escape closes with it): then a home control takes it.
       const now = document.activeElement;
       const ours = now === null || now === document.body || panel.contains(now);
-      if (ours && before && before.isConnected) before.focus();
+      if (ours) returnFocus(before);
     };
   }, [open, panelRef, escapeRef]);
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { NeoRecord } from '../../astro';
 import { CloseButton } from '../CloseButton';
+import { handOffFocus } from '../focusReturn';
 import { panelPlacement } from '../InfoPanel';
 import { fixed } from '../numberFormats';
 import { panelTextShadow } from '../panelStyles';
@@ -82,6 +83,7 @@ function OrbitCells({ record, accent }: { record: NeoRecord; accent: string }) {
 export function NeoPanel({ record, accent, accentRgb, mobile, onClose }: NeoPanelProps) {
   return (
     <section
+      ref={handOffFocus}
       role="region"
       aria-label={`${record.name} details`}
       style={panelPlacement(mobile, 300)}
