@@ -99,8 +99,15 @@ function loadTexture(key: TextureKey, onLoad: (texture: Texture) => void): void 
   });
 }
 
-const renderer = new WebGLRenderer({ antialias: true, logarithmicDepthBuffer: true });
-renderer.setPixelRatio(Math.min(window.devicePixelRatio, 1.5));
+// Handed over by the bench: what the app drew, to be drawn instead of the hand-made scene.
+const mirrored = readHandedScene();
+// The app's own drawing-buffer settings where it handed them over (its phone profile differs).
+const drawing = mirrored?.renderer;
+const renderer = new WebGLRenderer({
+  antialias: drawing?.antialias ?? true,
+  logarithmicDepthBuffer: true,
+});
+renderer.setPixelRatio(drawing?.pixelRatio ?? Math.min(window.devicePixelRatio, 1.5));
 renderer.setSize(window.innerWidth, window.innerHeight);
 renderer.toneMapping = ACESFilmicToneMapping;
 renderer.toneMappingExposure = 1.2;
@@ -110,10 +117,6 @@ document.body.appendChild(renderer.domElement);
 const camera = new PerspectiveCamera(55, window.innerWidth / window.innerHeight, 0.02, 250000);
 camera.position.set(...preset.pos);
 camera.lookAt(...preset.tgt);
-
-// Handed over by the bench: what the app drew, to be drawn instead of the hand-made scene.
-const handed = (window as { __benchScene?: unknown }).__benchScene;
-const mirrored = typeof handed === 'string' ? handed : null;
 
 const scene = new Scene();
 scene.background = new Color('#000000');
@@ -337,6 +340,19 @@ if (skyScene) {
 
 interface HandedScene {
   camera?: { matrixWorld: number[]; fov: number; near: number; far: number };
+  renderer?: { pixelRatio: number; antialias: boolean };
+}
+
+/** The scene file the bench put on the page, or null (also when it is unreadable, noted). */
+function readHandedScene(): HandedScene | null {
+  const handed = (window as { __benchScene?: unknown }).__benchScene;
+  if (typeof handed !== 'string') return null;
+  try {
+    return JSON.parse(handed) as HandedScene;
+  } catch (err) {
+    Object.assign(window, { __benchMirrorError: String(err) });
+    return null;
+  }
 }
 
 interface FatLineFile {
@@ -384,8 +400,7 @@ function remadeFatLine(loaded: Mesh): LineSegments2 {
  * What the app drew, handed over by the bench as a three.js object file with the app's camera:
  * every light and shown object at its place, drawn as it is once its images have loaded.
  */
-async function addMirrored(json: string): Promise<void> {
-  const file = JSON.parse(json) as HandedScene;
+async function addMirrored(file: HandedScene): Promise<void> {
   const group = await new ObjectLoader().parseAsync(file as never);
   const fatLines: Mesh[] = [];
   group.traverse((o) => {
@@ -418,7 +433,7 @@ if (mirrored !== null) {
   addMirrored(mirrored).catch((err: unknown) => {
     Object.assign(window, { __benchMirrorError: String(err) });
   });
-} else {
+} else if (!('__benchMirrorError' in window)) {
   addHandMadeScene();
 }
 

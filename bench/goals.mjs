@@ -1,17 +1,21 @@
 // The figures the program aims at, and the closing table: each goal, the run's figure, and
 // whether the figure meets it. A goal whose figure the run did not get reads "n/a".
 
-/** Presets whose frame rate and script time are held against the baseline's. */
-export const fpsGoalPresets = ['Inner', 'System', 'Belt', 'Stargazer', 'Stellar'];
+/** The view whose first drawn frame is held against the baseline's: the app's start view. */
+export const firstFrameGoalView = 'Inner';
 
 export const goals = {
-  /** app/baseline frames per second, at least */
+  /** app/baseline frames per second, at least, in every paired view */
   fpsRatioMin: 0.9,
-  /** app/baseline script time per frame, at most */
-  scriptRatioMax: 2,
+  /** app/baseline script time per frame, at most, in every paired view */
+  scriptRatioMax: 1.5,
   /** main-thread ms per clock tick with the HUD shown (its 95th percentile), below */
   tickMsMax: 1,
-  firstFrameSecMax: 1.0,
+  /**
+   * app/baseline time from navigation to the first drawn frame, at most: a software renderer
+   * keeps even the plain page above any absolute figure a hardware GPU would meet.
+   */
+  firstFrameRatioMax: 1.1,
   readySecMax: 2.5,
   /** kB (1000 bytes) of gzip-compressed JavaScript loaded before the program runs, at most */
   initialGzipKbMax: 400,
@@ -31,14 +35,27 @@ function row(goal, value, text, pass) {
   return { goal, figure: has ? text : 'n/a', met: has ? pass(value) : null };
 }
 
+const soakGoal = `soak: heap growth over ${goals.soakMinutes} min of the tour, after its first pass, <= ${goals.soakGrowthPctMax} %`;
+
+/**
+ * The soak's row: `growthPct` runs from the sample taken once the tour has visited every
+ * destination (the files and textures a destination loads stay cached after its first visit),
+ * to the end; the growth from the start is shown beside it.
+ */
 export function soakGoalRow(soak) {
-  const goal = `soak: heap growth over ${goals.soakMinutes} min of the ambient tour <= ${goals.soakGrowthPctMax} %`;
+  const goal = soakGoal;
   if (!soak || soak.error || typeof soak.growthPct !== 'number')
-    return { goal, figure: soak?.error ? `failed: ${soak.error}` : 'n/a', met: null };
+    return {
+      goal,
+      figure: soak?.error ? `failed: ${soak.error}` : 'n/a (no sample after the first visits)',
+      met: null,
+    };
   const short = soak.minutes < goals.soakMinutes;
   return {
     goal,
-    figure: `${fmt(soak.growthPct)} % over ${fmt(soak.minutes, 0)} min${short ? ' (short run)' : ''}`,
+    figure:
+      `${fmt(soak.growthPct)} % from ${fmt(soak.postVisitAtMin)} to ${fmt(soak.minutes, 0)} min ` +
+      `(from the start ${fmt(soak.growthFromStartPct)} %)${short ? ' (short run)' : ''}`,
     met: short ? null : soak.growthPct <= goals.soakGrowthPctMax,
   };
 }
@@ -48,12 +65,10 @@ export function goalRows(results, meta) {
   const rows = [];
   const app = (view) =>
     results.find((r) => r.scenario === `app@${view}` && !r.error && !r.unavailable);
-  for (const preset of fpsGoalPresets) {
-    const q = meta.ratios[preset];
-    if (q === undefined) continue;
+  for (const [view, q] of Object.entries(meta.ratios)) {
     rows.push(
       row(
-        `frame rate app/baseline at "${preset}" >= ${goals.fpsRatioMin}`,
+        `frame rate app/baseline at "${view}" >= ${goals.fpsRatioMin}`,
         q.fps,
         fmt(q.fps, 2),
         (v) => v >= goals.fpsRatioMin,
@@ -82,16 +97,19 @@ export function goalRows(results, meta) {
       ),
     );
   }
-  const inner = results.find((r) => r.scenario === 'app@Inner');
+  const inner = results.find((r) => r.scenario === `app@${firstFrameGoalView}`);
   if (inner) {
-    const first = inner.firstLitMs == null ? null : inner.firstLitMs / 1000;
+    const base = results.find((r) => r.scenario === `baseline@${firstFrameGoalView}`);
+    const first = meta.ratios[firstFrameGoalView]?.firstLitMs ?? null;
+    const seconds = (r) =>
+      r?.firstLitMs == null ? 'not seen' : `${fmt(r.firstLitMs / 1000, 2)} s`;
     const ready = inner.navigationToReadyMs == null ? null : inner.navigationToReadyMs / 1000;
     rows.push(
       row(
-        `first drawn frame <= ${fmt(goals.firstFrameSecMax)} s`,
+        `first drawn frame app/baseline at "${firstFrameGoalView}" <= ${goals.firstFrameRatioMax}`,
         first,
-        `${fmt(first, 2)} s`,
-        (v) => v <= goals.firstFrameSecMax,
+        `${fmt(first, 2)} (${seconds(inner)} / ${seconds(base)})`,
+        (v) => v <= goals.firstFrameRatioMax,
       ),
       row(
         `ready <= ${fmt(goals.readySecMax)} s`,
@@ -133,7 +151,7 @@ export function goalRows(results, meta) {
     );
   }
   rows.push({
-    goal: `soak: heap growth over ${goals.soakMinutes} min of the ambient tour <= ${goals.soakGrowthPctMax} %`,
+    goal: soakGoal,
     figure: `not run (npm run bench -- --soak ${goals.soakMinutes})`,
     met: null,
   });

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { bundleFigures } from './bundle.mjs';
-import { fpsGoalPresets, goalRows, goals, printGoals, soakGoalRow } from './goals.mjs';
+import { firstFrameGoalView, goalRows, goals, printGoals, soakGoalRow } from './goals.mjs';
 import {
   cardOpacity,
   heapAfterGc,
@@ -27,6 +27,26 @@ const measureMs = 10000;
 const firstFrameTimeoutMs = 30000;
 const readyTimeoutMs = 30000;
 const viewport = { width: 1280, height: 800 };
+/**
+ * The pages' devices: a desktop window, and a phone (its screen and touch, the small-screen
+ * rendering profile and star file, and the CPU slowed `cpuSlowdown` times through the DevTools
+ * protocol). Both pages of a pair run on the same device; the waits grow with the slowdown.
+ */
+const devices = {
+  desktop: { context: { viewport }, cpuSlowdown: 1 },
+  phone: {
+    context: {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    },
+    cpuSlowdown: 4,
+  },
+};
+/** The star files: the phone views must read the small one. */
+const fullStarFile = 'stars.hyg-8.json';
+const smallStarFile = 'stars.mobile.json';
 /** The app's clock period; intervals of this delay are the ones timed. */
 const clockTickMs = 16;
 /** Camera distance from the origin at the presets. */
@@ -54,25 +74,29 @@ const pairs = [
   { preset: 'Inner', view: 'Small bodies', keys: ['c', 'r', 'i'] },
   // "Stellar" turns deep space, the dwarf planets and the stars on by itself.
   { preset: 'Stellar', keys: ['='] },
+  // Every drawer switch and sky mode on, and their files in; its heap is a goal of its own.
+  { preset: 'Inner', view: 'All layers', keys: [], setup: 'everyLayer' },
+  { preset: 'Inner', view: 'Phone Inner', keys: [], device: 'phone' },
+  { preset: 'Stargazer', view: 'Phone Stargazer', keys: ['-'], device: 'phone' },
+  { preset: 'Inner', view: 'Phone All layers', keys: [], setup: 'everyLayer', device: 'phone' },
 ];
 
 /**
- * App pages measured alone, for figures the baseline has no part in: the clock ticks with the
+ * An app page measured alone, for figures the baseline has no part in: the clock ticks with the
  * HUD on view (a body's card open, the clock running, an input every second so the HUD never
- * idles away), and the heap with every layer switched on and its files in.
+ * idles away).
  */
-const solos = [
-  { view: 'HUD', preset: null, keys: [], setup: 'selectEarth', keepHud: true },
-  { view: 'All layers', preset: 'Inner', keys: [], setup: 'everyLayer' },
-];
+const solos = [{ view: 'HUD', preset: null, keys: [], setup: 'selectEarth', keepHud: true }];
 
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 const chosen = (name) => only === null || only.test(name);
 const views = [
   ...pairs.map((p) => ({ ...p, view: p.view ?? p.preset, paired: true })),
   ...solos.map((p) => ({ ...p, paired: false })),
-].filter((p) => chosen(p.view));
-/** How long a page may take to stop adding drawn objects after its keys. */
+]
+  .map((p) => ({ ...p, device: p.device ?? 'desktop' }))
+  .filter((p) => chosen(p.view));
+/** How long a page may take to stop adding drawn objects after its keys (times the slowdown). */
 const settleTimeoutMs = 30000;
 const settleQuietMs = 1500;
 
@@ -271,8 +295,14 @@ function pageProbe({ untilMs, tickMs }) {
           return v;
         });
     const c = observed.camera;
+    const gl = observed.renderers[0];
     return JSON.stringify({
       camera: c && { matrixWorld: c.matrixWorld.toArray(), fov: c.fov, near: c.near, far: c.far },
+      // The phone profile draws fewer pixels and without antialiasing: the baseline does the same.
+      renderer: gl && {
+        pixelRatio: gl.getPixelRatio(),
+        antialias: gl.getContext().getContextAttributes()?.antialias ?? true,
+      },
       metadata: { version: 4.7, type: 'Object', generator: 'Object3D.toJSON' },
       geometries: list(meta.geometries),
       materials: list(meta.materials),
@@ -329,7 +359,7 @@ function pageProbe({ untilMs, tickMs }) {
  * keeps `performance.now()` of that moment, and the page's clock starts at navigation. Null when
  * it does not get there in time.
  */
-async function navigationToReadyMs(page) {
+async function navigationToReadyMs(page, timeoutMs) {
   return page
     .waitForFunction(
       () => {
@@ -337,7 +367,7 @@ async function navigationToReadyMs(page) {
         return typeof t === 'number' && Number.isFinite(t) ? t : null;
       },
       null,
-      { timeout: readyTimeoutMs },
+      { timeout: timeoutMs },
     )
     .then((h) => h.jsonValue())
     .catch(() => null);
@@ -351,11 +381,11 @@ function sleep(ms) {
  * Waits until the page's count of drawn objects has held still for a while, and with `files` its
  * count of fetched resources too (layer files, on-demand code, textures); ms taken, or null.
  */
-async function settle(page, { files = false } = {}) {
+async function settle(page, { files = false, timeoutMs = settleTimeoutMs } = {}) {
   const t0 = Date.now();
   let last = '';
   let stillSince = t0;
-  while (Date.now() - t0 < settleTimeoutMs) {
+  while (Date.now() - t0 < timeoutMs) {
     const n = await page.evaluate(
       (withFiles) =>
         `${window.__benchDrawableCount()}/${withFiles ? performance.getEntriesByType('resource').length : 0}`,
@@ -471,14 +501,25 @@ async function measure(page, cdp) {
   };
 }
 
-/** What a page without a baseline does after its keys; `unavailable` when it could not. */
+/** The star files the page has fetched, by name. */
+function starFilesRead(page) {
+  return page.evaluate(
+    (names) => {
+      const read = performance.getEntriesByType('resource').map((e) => e.name);
+      return names.filter((n) => read.some((url) => new URL(url).pathname.endsWith(`/${n}`)));
+    },
+    [fullStarFile, smallStarFile],
+  );
+}
+
+/** What an app page does after its keys, before its window; `unavailable` when it could not. */
 const setups = {
-  async selectEarth(page) {
+  async selectEarth(page, { timeoutMs }) {
     const why = await selectBody(page, 'Earth');
     if (why) return { unavailable: `no body card: ${why}`, notes: [] };
     const arrived = await page
       .waitForFunction(() => window.__tavlinDiagSnapshot?.phase === 'tracking', null, {
-        timeout: settleTimeoutMs,
+        timeout: timeoutMs,
       })
       .then(() => true)
       .catch(() => false);
@@ -497,11 +538,16 @@ const setups = {
 };
 
 async function runScenario(browser, baseUrl, s) {
-  const context = await browser.newContext({ reducedMotion: 'reduce', viewport });
+  const device = devices[s.device];
+  const slow = device.cpuSlowdown;
+  const context = await browser.newContext({ reducedMotion: 'reduce', ...device.context });
   const errors = [];
   try {
     await keepToHost(context, baseUrl);
-    await context.addInitScript(pageProbe, { untilMs: firstFrameTimeoutMs, tickMs: clockTickMs });
+    await context.addInitScript(pageProbe, {
+      untilMs: firstFrameTimeoutMs * slow,
+      tickMs: clockTickMs,
+    });
     if (s.mirror) {
       if (!s.sceneJson) return { scenario: s.name, unavailable: 'no app scene to draw' };
       await context.addInitScript((json) => {
@@ -512,21 +558,29 @@ async function runScenario(browser, baseUrl, s) {
     page.on('pageerror', (err) => errors.push(err.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // Before the navigation, so the page's load and first frame run on the slowed CPU too.
+    if (slow !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
 
-    await page.goto(new URL(s.path, baseUrl).href, { waitUntil: 'load', timeout: 60000 });
+    await page.goto(new URL(s.path, baseUrl).href, { waitUntil: 'load', timeout: 60000 * slow });
     const firstLitMs = await page
-      .waitForFunction(() => window.__benchFirstLitMs, null, { timeout: firstFrameTimeoutMs })
+      .waitForFunction(() => window.__benchFirstLitMs, null, {
+        timeout: firstFrameTimeoutMs * slow,
+      })
       .then((h) => h.jsonValue())
       .catch(() => null);
     const result = { scenario: s.name, firstLitMs, notes: [] };
     if (s.page === 'app') {
-      result.navigationToReadyMs = await navigationToReadyMs(page);
+      result.navigationToReadyMs = await navigationToReadyMs(page, readyTimeoutMs * slow);
       if (result.navigationToReadyMs === null)
-        result.notes.push(`not ready within ${readyTimeoutMs / 1000} s of the first frame`);
+        result.notes.push(
+          `not ready within ${(readyTimeoutMs * slow) / 1000} s of the first frame`,
+        );
     }
     if (s.readyGlobal) {
       const ready = await page
-        .waitForFunction((name) => window[name], s.readyGlobal, { timeout: readyTimeoutMs })
+        .waitForFunction((name) => window[name], s.readyGlobal, {
+          timeout: readyTimeoutMs * slow,
+        })
         .then((h) => h.jsonValue())
         .catch(() => null);
       if (ready === null) {
@@ -537,20 +591,29 @@ async function runScenario(browser, baseUrl, s) {
       result.drawn = ready;
     }
     for (const key of s.keys ?? []) await page.keyboard.press(key);
-    if (s.page === 'app') result.settledMs = await settle(page);
+    const settleMs = settleTimeoutMs * slow;
+    if (s.page === 'app') result.settledMs = await settle(page, { timeoutMs: settleMs });
     if (s.setup) {
-      const outcome = await setups[s.setup](page);
+      const outcome = await setups[s.setup](page, { timeoutMs: settleMs });
       result.notes.push(...outcome.notes);
       if (outcome.unavailable) {
         result.unavailable = outcome.unavailable;
         return result;
       }
-      result.settledMs = await settle(page, { files: true });
+      result.settledMs = await settle(page, { files: true, timeoutMs: settleMs });
+    }
+    if (s.page === 'app') {
+      const starFiles = await starFilesRead(page);
+      if (starFiles.length > 0) result.notes.push(`star file read: ${starFiles.join(', ')}`);
+      if (s.device === 'phone' && starFiles.includes(fullStarFile)) {
+        result.unavailable = `not a phone page: it read ${fullStarFile}, not ${smallStarFile}`;
+        return result;
+      }
     }
     if (s.mirror) {
       const ready = await page
         .waitForFunction(() => window.__benchMirrorReady ?? window.__benchMirrorError, null, {
-          timeout: readyTimeoutMs,
+          timeout: readyTimeoutMs * slow,
         })
         .then((h) => h.jsonValue())
         .catch(() => 'timed out');
@@ -636,12 +699,15 @@ function ratio(app, base, key) {
   return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null;
 }
 
-const nameWidth = 20;
+const nameWidth = 28;
 
 function report(results, meta) {
+  const phone = devices.phone.context;
   console.log(
     `\n${meta.browser}; WebGL: ${meta.renderer}\nviewport ${viewport.width}x${viewport.height}, ` +
-      `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s\n`,
+      `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s; "Phone" ` +
+      `views (app and baseline): ${phone.viewport.width}x${phone.viewport.height}, touch, ` +
+      `device scale ${phone.deviceScaleFactor}, CPU slowed ${devices.phone.cpuSlowdown}x\n`,
   );
   console.log(
     `${'scenario'.padEnd(nameWidth)}${pad('fps', 8)}${pad('main ms/frame', 15)}` +
@@ -679,23 +745,27 @@ function report(results, meta) {
   }
 
   console.log(
-    `\napp / baseline (goals: fps at least ${goals.fpsRatioMin} at ${fpsGoalPresets.join(', ')}; ` +
-      `script time per frame at most ${goals.scriptRatioMax}):`,
+    `\napp / baseline (goals in every view: fps at least ${goals.fpsRatioMin}, script time per ` +
+      `frame at most ${goals.scriptRatioMax}; first drawn frame at most ` +
+      `${goals.firstFrameRatioMax} at "${firstFrameGoalView}"):`,
   );
   const mark = (met) => (met ? 'met    ' : 'NOT MET');
-  for (const [preset, q] of Object.entries(meta.ratios)) {
+  for (const [view, q] of Object.entries(meta.ratios)) {
     if (q.fps === null) {
-      console.log(`  ${preset.padEnd(14)}not available`);
+      console.log(`  ${view.padEnd(18)}not available`);
       continue;
     }
-    const fpsMark = fpsGoalPresets.includes(preset)
-      ? mark(q.fps >= goals.fpsRatioMin)
-      : ''.padEnd(7);
     const scriptMark =
       q.scriptMsPerFrame === null ? '' : mark(q.scriptMsPerFrame <= goals.scriptRatioMax);
+    const firstMark =
+      view === firstFrameGoalView && q.firstLitMs !== null
+        ? ` ${mark(q.firstLitMs <= goals.firstFrameRatioMax)}`
+        : '';
     console.log(
-      `  ${preset.padEnd(14)}fps ${fmt(q.fps, 2)} ${fpsMark}   script time per frame ` +
-        `${fmt(q.scriptMsPerFrame, 2)} ${scriptMark}   main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}`,
+      `  ${view.padEnd(18)}fps ${fmt(q.fps, 2)} ${mark(q.fps >= goals.fpsRatioMin)}   ` +
+        `script time per frame ${fmt(q.scriptMsPerFrame, 2)} ${scriptMark}   ` +
+        `main-thread time per frame ${fmt(q.mainThreadMsPerFrame, 2)}   ` +
+        `first drawn frame ${fmt(q.firstLitMs, 2)}${firstMark}`,
     );
   }
 
@@ -762,8 +832,11 @@ function report(results, meta) {
   if (app) {
     const first = app.firstLitMs == null ? 'not seen' : seconds(app.firstLitMs);
     const ready = app.navigationToReadyMs == null ? 'not seen' : seconds(app.navigationToReadyMs);
+    const base = results.find((r) => r.scenario === 'baseline@Inner');
+    const baseFirst = base?.firstLitMs == null ? 'not seen' : seconds(base.firstLitMs);
     console.log(
-      `\napp@Inner: navigation to first drawn frame ${first}; navigation to ready ${ready}`,
+      `\napp@Inner: navigation to first drawn frame ${first} (baseline ${baseFirst}); ` +
+        `navigation to ready ${ready}`,
     );
   }
 
@@ -895,12 +968,14 @@ async function main() {
         setup: v.setup,
         keepHud: v.keepHud,
         paired: v.paired,
+        device: v.device,
         path: './',
       };
       const base = {
         name: `baseline@${v.view}`,
         page: 'baseline',
         preset: v.preset,
+        device: v.device,
         path: './bench/baseline.html',
         mirror: true,
       };
@@ -925,6 +1000,7 @@ async function main() {
           fps: ratio(pair[0], pair[1], 'fps'),
           mainThreadMsPerFrame: ratio(pair[0], pair[1], 'mainThreadMsPerFrame'),
           scriptMsPerFrame: ratio(pair[0], pair[1], 'scriptMsPerFrame'),
+          firstLitMs: ratio(pair[0], pair[1], 'firstLitMs'),
         };
       }
     }

@@ -20,6 +20,16 @@ const pollMs = 2000;
  */
 const sampleViewKey = '1';
 const sampleSettleMs = 8000;
+/**
+ * The tour's list (src/app/core/destinations.ts: six presets, the eleven bodies, a moon of each
+ * planet with moons, the active craft), one move per 10 s. A destination's first visit loads what
+ * it shows (textures, on-demand code, files), which stays cached; so growth is judged from the
+ * sample after one whole pass, which runs uninterrupted from the start sample (each sample
+ * restarts the tour with a fresh shuffle), with one more period for the last flight.
+ */
+const tourDestinations = 26;
+const tourMoveMs = 10000;
+const firstVisitMs = (tourDestinations + 1) * tourMoveMs;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const fmt = (x, digits = 1) =>
@@ -50,8 +60,48 @@ function whereText(page) {
 }
 
 /**
+ * Where the page's event listeners are: on the scene labels' elements (each drei `Html` makes a
+ * React root of its own, and React puts its delegated listeners, one per event and phase, on
+ * every root's element), on the app's root, elsewhere in the document, on the window; the rest
+ * of Chromium's count is on targets outside the document (detached nodes not yet collected,
+ * media queries, signals, workers). Read after a forced collection.
+ */
+export async function listenerCensus(cdp, total) {
+  const handle = async (expression) =>
+    (await cdp.send('Runtime.evaluate', { expression })).result.objectId ?? null;
+  const count = async (expression, depth) => {
+    const objectId = await handle(expression);
+    if (objectId === null) return { listeners: 0, targets: 0 };
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId,
+      depth,
+      pierce: true,
+    });
+    return {
+      listeners: listeners.length,
+      targets: new Set(listeners.map((l) => l.backendNodeId)).size,
+    };
+  };
+  const labelRoots = await count(`document.querySelector('[data-scene-labels]')`, -1);
+  const appRoot = await count(`document.getElementById('root')`, 0);
+  const documentTree = await count('document', -1);
+  const window_ = await count('window', 0);
+  const elsewhere = documentTree.listeners - labelRoots.listeners - appRoot.listeners;
+  return {
+    total,
+    labelRoots: labelRoots.listeners,
+    labelRootCount: labelRoots.targets,
+    appRoot: appRoot.listeners,
+    elsewhereInDocument: elsewhere,
+    window: window_.listeners,
+    outsideDocument: total === null ? null : total - documentTree.listeners - window_.listeners,
+  };
+}
+
+/**
  * Runs the soak for `minutes` after a warm-up; returns the heap samples (MB of V8's used heap
- * after a collection, each at the same view), the growth from first to last in %, and what kept
+ * after a collection, each at the same view), the growth in % from the sample after the tour's
+ * first visit of every destination to the last (and from the first to the last), and what kept
  * the run honest: the changes of place seen, the switches pressed back on (a tour move turns sky
  * mode and the constellations off), page errors.
  */
@@ -106,7 +156,7 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
     await runFor(warmupMs);
     const samples = [];
     const tourButton = (name) => page.getByRole('button', { name });
-    const sample = async (atMin) => {
+    const sample = async (atMin, what = '') => {
       await tourButton('Stop ambient tour').click({ timeout: 30000 });
       await page.keyboard.press(sampleViewKey);
       const settleEnd = Date.now() + sampleSettleMs;
@@ -116,13 +166,18 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
       }
       const heap = await heapAfterGc(cdp);
       const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
+      const census = await listenerCensus(cdp, dom?.jsEventListeners ?? null).catch((err) => ({
+        error: String(err?.message ?? err),
+      }));
       const frames = await page.evaluate(() => window.__benchFrames);
       const s = {
         atMin,
+        what,
         heapMb: heap.usedBytes / 1e6,
         backingMb: heap.backingStorageBytes === null ? null : heap.backingStorageBytes / 1e6,
         domNodes: dom?.nodes ?? null,
         listeners: dom?.jsEventListeners ?? null,
+        census,
         frames,
         t: Date.now(),
         moves,
@@ -132,32 +187,52 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
       samples.push(s);
       await tourButton('Start ambient tour').click({ timeout: 30000 });
       log(
-        `soak: ${fmt(atMin)} min  heap ${fmt(s.heapMb)} MB` +
+        `soak: ${fmt(atMin)} min${what ? ` (${what})` : ''}  heap ${fmt(s.heapMb)} MB` +
           (s.backingMb === null ? '' : `  array buffers ${fmt(s.backingMb)} MB`) +
           `  DOM nodes ${s.domNodes ?? 'n/a'}  listeners ${s.listeners ?? 'n/a'}` +
+          (census.outsideDocument == null
+            ? ''
+            : ` (${census.labelRoots} on ${census.labelRootCount} labels, ` +
+              `${census.outsideDocument} outside the document)`) +
           `  fps ${fmt(s.fps)}  changes of place ${moves}`,
       );
     };
     const everyMin = Math.max(1, Math.ceil(minutes / 10));
-    await sample(0);
-    for (let at = everyMin; at < minutes; at += everyMin) {
-      await runFor(everyMin * 60000);
+    await sample(0, 'start');
+    let at = 0;
+    let postVisit = null;
+    const visitMin = firstVisitMs / 60000;
+    if (visitMin < minutes) {
+      const movesBefore = moves;
+      await runFor(firstVisitMs);
+      at = visitMin;
+      await sample(at, `every destination visited; ${moves - movesBefore} changes of place`);
+      postVisit = samples[samples.length - 1];
+    }
+    for (let next = everyMin; next < minutes; next += everyMin) {
+      if (next <= at) continue;
+      await runFor((next - at) * 60000);
+      at = next;
       await sample(at);
     }
-    const lastStep = minutes - (samples[samples.length - 1].atMin ?? 0);
-    await runFor(lastStep * 60000);
-    await sample(minutes);
+    await runFor((minutes - at) * 60000);
+    await sample(minutes, 'end');
 
     const first = samples[0].heapMb;
     const last = samples[samples.length - 1].heapMb;
+    const growth = (from) => ((last - from) / from) * 100;
     return {
       minutes,
       warmupMs,
       samples,
       startMb: first,
+      postVisitMb: postVisit?.heapMb ?? null,
+      postVisitAtMin: postVisit?.atMin ?? null,
       endMb: last,
       peakMb: Math.max(...samples.map((s) => s.heapMb)),
-      growthPct: ((last - first) / first) * 100,
+      growthPct: postVisit ? growth(postVisit.heapMb) : null,
+      growthFromStartPct: growth(first),
+      listeners: samples[samples.length - 1].census,
       moves,
       represses,
       pageErrors: errors.slice(0, 5),
@@ -185,9 +260,29 @@ export function reportSoak(soak) {
   console.log(
     `\nsoak, ${fmt(soak.minutes, 0)} min of the ambient tour with every layer on ` +
       `(after a ${soak.warmupMs / 1000} s warm-up): JS heap after a forced collection ` +
-      `${fmt(soak.startMb)} MB at the start, ${fmt(soak.endMb)} MB at the end ` +
-      `(growth ${fmt(soak.growthPct)} %, peak ${fmt(soak.peakMb)} MB)`,
+      `${fmt(soak.startMb)} MB at the start, ` +
+      (soak.postVisitMb === null
+        ? 'no sample after a visit of every destination (the run is shorter than one pass), '
+        : `${fmt(soak.postVisitMb)} MB at ${fmt(soak.postVisitAtMin)} min once the tour had ` +
+          `visited every destination, `) +
+      `${fmt(soak.endMb)} MB at the end (growth ${fmt(soak.growthPct)} % from the visit, ` +
+      `${fmt(soak.growthFromStartPct)} % from the start; peak ${fmt(soak.peakMb)} MB)`,
   );
+  const c = soak.listeners;
+  if (c && !c.error) {
+    const each = c.labelRootCount > 0 ? Math.round(c.labelRoots / c.labelRootCount) : 0;
+    console.log(
+      `  event listeners at the end ${c.total ?? 'n/a'}: ${c.labelRoots} on the ` +
+        `${c.labelRootCount} scene labels' elements (${each} each: every drei Html label is a ` +
+        `React root, and React adds its delegated listeners to each root's element), ` +
+        `${c.appRoot} on the app's root, ${c.elsewhereInDocument} elsewhere in the document, ` +
+        `${c.window} on the window, ${c.outsideDocument ?? 'n/a'} on targets outside the ` +
+        `document (${Math.round((c.outsideDocument ?? 0) / (each || 1))} label elements' worth: ` +
+        `labels drei Html has taken down, whose frame callbacks the scene still holds)`,
+    );
+  } else if (c?.error) {
+    console.log(`  event listeners not placed: ${c.error}`);
+  }
   console.log(
     `  changes of place seen ${soak.moves} (each sample adds its own two); ` +
       `switched back on after tour moves: ${again || 'none'}; page errors ${soak.pageErrorCount}` +
