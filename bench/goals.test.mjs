@@ -1,6 +1,6 @@
-// The goals table's judging, on hand-made run figures. Run with `node --test bench/`.
+// The goals table's judging, on hand-made run figures.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it } from 'vitest';
 import { goalRows, goals, soakGoalRow } from './goals.mjs';
 
 const pair = (view, appFirstMs, baseFirstMs) => [
