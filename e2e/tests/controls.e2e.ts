@@ -148,9 +148,10 @@ test('drawer: closed, it takes no focus, also after it has been open', async ({ 
     'no Tab lands in the closed drawer',
   );
   const names = sweep.map((f) => f?.name ?? null);
+  // Closing the drawer hands focus to "Open controls", so the sweep starts after it.
   const leftPage = names.indexOf(null);
   assert.ok(
-    names.indexOf('Open controls') < leftPage && names.lastIndexOf('Open controls') > leftPage,
+    leftPage >= 0 && names.indexOf('Open controls', leftPage) > leftPage,
     `the sweep went round the page's whole tab order: ${JSON.stringify(names)}`,
   );
   assert.deepEqual(app.errors(), []);

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from '../fixtures.ts';
+import { awakeHud } from '../hud.ts';
 
 const starsIn = (file: string) =>
   (JSON.parse(readFileSync(`public/data/${file}`, 'utf8')) as { features: unknown[] }).features
@@ -23,6 +24,7 @@ test.describe(() => {
 
   test("credits on a phone: the About dialog counts the small file's stars", async ({ app }) => {
     await app.goto('/');
+    await awakeHud(app.page);
     const gear = app.page.getByRole('button', { name: 'Open controls' });
     const at = (await gear.boundingBox())!;
     await app.page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
