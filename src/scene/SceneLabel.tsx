@@ -97,12 +97,14 @@ class LabelEntry {
     distanceFactor: number | undefined,
     minTextPx: number | undefined,
     stack: string | undefined,
+    movesInStack: boolean,
   ): void {
     const p = this.placed;
-    const remeasure = p.minTextPx !== minTextPx || p.stack !== stack;
+    const remeasure = p.minTextPx !== minTextPx || p.movesInStack !== movesInStack;
     p.distanceFactor = distanceFactor;
     p.minTextPx = minTextPx;
     p.stack = stack;
+    p.movesInStack = movesInStack;
     if (remeasure) this.measure();
   }
 
@@ -115,12 +117,20 @@ class LabelEntry {
     const p = this.placed;
     const el = p.content;
     if (el === null) return;
-    if (p.minTextPx !== undefined) p.textPx = parseFloat(getComputedStyle(el).fontSize) || 0;
+    if (p.minTextPx !== undefined) p.textPx = firstTextPx(el);
     // A hidden label has no box yet: the pass reads it once the label is shown.
-    if (p.stack !== undefined) measureBox(p);
+    if (p.movesInStack) measureBox(p);
   }
 }
 let entryCount = 0;
+
+/** Font size (px) of the label's own text: its first line's, whatever element holds it. */
+function firstTextPx(content: HTMLElement): number {
+  let node: Node = content;
+  while (node.firstChild !== null && node.nodeType !== Node.TEXT_NODE) node = node.firstChild;
+  const holder = node.nodeType === Node.TEXT_NODE ? node.parentElement : (node as HTMLElement);
+  return parseFloat(getComputedStyle(holder ?? content).fontSize) || 0;
+}
 
 const wrapperStyle: CSSProperties = {
   position: 'absolute',
@@ -248,8 +258,13 @@ export interface SceneLabelProps {
   distanceFactor?: number;
   /** least on-screen font size of the label's own text, px (the label grows to keep it) */
   minTextPx?: number;
-  /** labels of one stack name keep clear of each other on screen */
+  /**
+   * Labels of one stack name: those with `movesInStack` (labels that take clicks) are moved on
+   * screen to keep clear of each other and of every anchor of the stack, so that they cover no
+   * marker's click; the others stay at their anchors.
+   */
   stack?: string;
+  movesInStack?: boolean;
   style?: CSSProperties;
   className?: string;
   children: ReactNode;
@@ -274,6 +289,7 @@ export function SceneLabel({
   distanceFactor,
   minTextPx,
   stack,
+  movesInStack = false,
   style,
   className,
   children,
@@ -287,7 +303,7 @@ export function SceneLabel({
 
   // Every render hands the label's content and sizing to its entry.
   useLayoutEffect(() => {
-    entry.configure(distanceFactor, minTextPx, stack);
+    entry.configure(distanceFactor, minTextPx, stack, movesInStack);
     entry.setView(merged, className, children);
   });
 

@@ -24,6 +24,13 @@ const scaleEpsilon = 0.01;
 const placeEpsilonPx = 0.001;
 /** Gap (px) between two labels of one stack. */
 const stackGapPx = 1;
+/**
+ * Room (px) a moving label keeps around the anchors of its stack: a marker's anchor stands at
+ * (or a little above) the marker, whose pick square keeps at least 6 px on screen.
+ */
+const anchorClearPx = 4;
+/** Pushes per label at most, so a crowd never holds the pass. */
+const maxPushes = 64;
 
 /**
  * One label as the frame pass sees it: its anchor, its two elements, how it is sized, and what
@@ -40,13 +47,21 @@ export interface PlacedLabel {
   minTextPx: number | undefined;
   /** the content's own font size, px, read when it commits; 0 while unknown */
   textPx: number;
-  /** labels of one stack keep clear of each other on screen, the lower pushed further down */
+  /**
+   * Labels of one stack: the moving ones (those that take clicks) keep clear of each other and
+   * of every anchor of the stack, so they cover no marker's click; the others stay put.
+   */
   stack: string | undefined;
+  movesInStack: boolean;
   /** the content's unscaled box, px, read when it commits (stacked labels only) */
   boxW: number;
   boxH: number;
   // This pass's figures.
   front: boolean;
+  /** the anchor's screen point */
+  ax: number;
+  ay: number;
+  /** where the label's centre goes */
   px: number;
   py: number;
   pScale: number;
@@ -69,9 +84,12 @@ export function newPlacedLabel(): PlacedLabel {
     minTextPx: undefined,
     textPx: 0,
     stack: undefined,
+    movesInStack: false,
     boxW: 0,
     boxH: 0,
     front: false,
+    ax: 0,
+    ay: 0,
     px: 0,
     py: 0,
     pScale: 1,
@@ -108,7 +126,8 @@ const _v = new Vector3();
 /** Which pass last brought an object's world matrix up to date. */
 const freshAt = new WeakMap<Object3D, number>();
 const _chain: (Object3D | null)[] = [];
-const _stacked: PlacedLabel[] = [];
+// Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
+const _stacked: (PlacedLabel | null)[] = [];
 let passCount = 0;
 
 /**
@@ -146,40 +165,53 @@ function overlaps(a: PlacedLabel, b: PlacedLabel): boolean {
   );
 }
 
+/** How far (px) `l` has to go down so that the anchor of `o` lies clear above it; 0: clear. */
+function anchorClash(l: PlacedLabel, o: PlacedLabel): number {
+  const halfW = (l.boxW * l.pScale) / 2 + anchorClearPx;
+  const halfH = (l.boxH * l.pScale) / 2 + anchorClearPx;
+  if (Math.abs(o.ax - l.px) >= halfW || Math.abs(o.ay - l.py) >= halfH) return 0;
+  return o.ay + halfH - l.py;
+}
+
 /**
- * Moves the shown labels of each stack apart: taken from the top of the screen down, a label
- * that overlaps one above it goes just below it. A stack holds a handful of labels.
+ * Moves the moving labels of each stack out of the way: taken from the top of the screen down,
+ * a label that overlaps a moving one above it, or covers another anchor of its stack, goes just
+ * below it. A stack holds a few dozen labels at most.
  */
 function unstack(labels: readonly PlacedLabel[]): void {
   let n = 0;
   for (let i = 0; i < labels.length; i++) {
     const l = labels[i];
-    if (l.front && l.stack !== undefined && l.boxH > 0) _stacked[n++] = l;
-  }
-  if (n < 2) {
-    _stacked.length = 0;
-    return;
+    if (l.front && l.stack !== undefined) _stacked[n++] = l;
   }
   // Insertion sort by height on screen: no allocation, and n is small.
   for (let i = 1; i < n; i++) {
-    const l = _stacked[i];
+    const l = _stacked[i]!;
     let j = i - 1;
-    for (; j >= 0 && _stacked[j].py > l.py; j--) _stacked[j + 1] = _stacked[j];
+    for (; j >= 0 && _stacked[j]!.py > l.py; j--) _stacked[j + 1] = _stacked[j];
     _stacked[j + 1] = l;
   }
-  for (let i = 1; i < n; i++) {
-    const l = _stacked[i];
-    for (let moved = true; moved;) {
+  for (let i = 0; i < n; i++) {
+    const l = _stacked[i]!;
+    if (!l.movesInStack || l.boxH === 0) continue;
+    for (let pushes = 0, moved = true; moved && pushes < maxPushes; pushes++) {
       moved = false;
-      for (let j = 0; j < i; j++) {
-        const above = _stacked[j];
-        if (above.stack !== l.stack || !overlaps(l, above)) continue;
-        l.py = above.py + (above.boxH * above.pScale + l.boxH * l.pScale) / 2 + stackGapPx;
-        moved = true;
+      for (let j = 0; j < n; j++) {
+        const o = _stacked[j]!;
+        if (o === l || o.stack !== l.stack) continue;
+        let down = anchorClash(l, o);
+        // Moving labels above this one in the order are placed already.
+        if (down === 0 && j < i && o.movesInStack && overlaps(l, o)) {
+          down = o.py + (o.boxH * o.pScale + l.boxH * l.pScale) / 2 + stackGapPx - l.py;
+        }
+        if (down > 0) {
+          l.py += down;
+          moved = true;
+        }
       }
     }
   }
-  _stacked.length = 0;
+  for (let i = 0; i < n; i++) _stacked[i] = null;
 }
 
 function write(label: PlacedLabel): void {
@@ -259,14 +291,14 @@ export class LabelPass {
       if (!label.front) continue;
       const distance = _v.length();
       _v.applyMatrix4(camera.projectionMatrix);
-      label.px = (_v.x + 1) * (widthPx / 2);
-      label.py = (1 - _v.y) * (heightPx / 2);
+      label.px = label.ax = (_v.x + 1) * (widthPx / 2);
+      label.py = label.ay = (1 - _v.y) * (heightPx / 2);
       label.pZ = zSpan > 0 ? Math.round((far - distance) / zSpan) : 0;
       label.pScale = labelDrawScale(label, distance);
       if (label.stack !== undefined) {
         anyStacked = true;
         // First shown last frame: its box is read once, before this pass writes anything.
-        if (label.boxH === 0 && label.shown) measureBox(label);
+        if (label.movesInStack && label.boxH === 0 && label.shown) measureBox(label);
       }
     }
     if (anyStacked) unstack(labels);
