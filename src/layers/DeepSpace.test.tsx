@@ -186,6 +186,8 @@ describe('from the Stellar view', () => {
 
   it('has every nearby star and galaxy in view, each winning the click somewhere on its square', async () => {
     const r = await mounted(props());
+    // The rays need this frame's world matrices, which the draw after a frame brings.
+    (r.scene.instance as Object3D).updateMatrixWorld();
     const squares = [...picks(r, 18), ...picks(r, 20)];
     const points = [...nearStarPoints, ...galaxyPoints];
     const names = [...nearStarCatalog, ...galaxyCatalog].map((x) => x.name);

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import type { ReadonlyVec3 } from '../astro';
 import { SceneLabel } from '../scene/SceneLabel';
 
@@ -46,6 +46,21 @@ export const galaxyLabelKind: DeepSpaceLabelKind = {
   color: 'rgba(200,180,255,0.7)',
 };
 
+/**
+ * Least on-screen size of a deep-space name, px: from "Stellar" the labels' distance law alone
+ * draws them under 1 px tall, so each grows to keep its name this size.
+ */
+export const deepSpaceMinTextPx = 10;
+
+/**
+ * The deep-space labels stack together: from far out the five spacecraft stand within a few
+ * pixels of the Sun, among galaxies and stars, so the spacecraft names, which take the click,
+ * move clear of each other and of every deep-space marker.
+ */
+const deepSpaceStack = 'deep-space';
+
+const stopPress = (e: PointerEvent) => e.stopPropagation();
+
 const detailStyle = (opacity: number): CSSProperties => ({ fontSize: '7px', opacity });
 
 export interface DeepSpaceLabelProps {
@@ -55,10 +70,19 @@ export interface DeepSpaceLabelProps {
   name: string;
   detail: string;
   selected: boolean;
+  /** given: a click on the label selects the marker (a spacecraft's); else clicks pass through */
+  onSelect?: () => void;
 }
 
-/** A marker's name over its distance line; clicks pass through to the scene. */
-export function DeepSpaceLabel({ kind, at, name, detail, selected }: DeepSpaceLabelProps) {
+/** A marker's name over its distance line. */
+export function DeepSpaceLabel({
+  kind,
+  at,
+  name,
+  detail,
+  selected,
+  onSelect,
+}: DeepSpaceLabelProps) {
   const position = useMemo(() => [at[0], at[1] + kind.lift, at[2]] as const, [at, kind.lift]);
   const style = useMemo<CSSProperties>(
     () => ({
@@ -70,15 +94,35 @@ export function DeepSpaceLabel({ kind, at, name, detail, selected }: DeepSpaceLa
       fontFamily: "'Cormorant Garamond', serif",
       textShadow: kind.textShadow,
       textAlign: 'center',
+      userSelect: 'none',
+      pointerEvents: onSelect ? 'auto' : 'none',
+      cursor: onSelect ? 'pointer' : undefined,
     }),
-    [kind, selected],
+    [kind, selected, onSelect],
+  );
+  const onClick = useMemo(
+    () =>
+      onSelect &&
+      ((e: MouseEvent) => {
+        e.stopPropagation();
+        onSelect();
+      }),
+    [onSelect],
   );
   const detailCss = useMemo(() => detailStyle(kind.detailOpacity), [kind.detailOpacity]);
   return (
-    <SceneLabel position={position} distanceFactor={kind.distanceFactor} style={style}>
-      {name}
-      <br />
-      <span style={detailCss}>{detail}</span>
+    <SceneLabel
+      position={position}
+      distanceFactor={kind.distanceFactor}
+      minTextPx={deepSpaceMinTextPx}
+      stack={deepSpaceStack}
+      movesInStack={onSelect !== undefined}
+    >
+      <div style={style} onPointerDown={onClick && stopPress} onClick={onClick}>
+        {name}
+        <br />
+        <span style={detailCss}>{detail}</span>
+      </div>
     </SceneLabel>
   );
 }

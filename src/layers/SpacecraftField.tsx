@@ -19,7 +19,7 @@ export interface SpacecraftMarkerProps {
   onSelect: () => void;
 }
 
-/** A six-armed star with its name; a click anywhere on it selects the craft. */
+/** A six-armed star with its name; a click anywhere on it or its name selects the craft. */
 export const SpacecraftMarker = memo(function SpacecraftMarker({
   craft,
   selected,
@@ -59,6 +59,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
         name={craft.name}
         detail={spacecraftDistanceText(craft.distAU)}
         selected={selected}
+        onSelect={onSelect}
       />
     </>
   );

@@ -35,6 +35,16 @@ function Eye({ dist }: { dist: number }) {
   return null;
 }
 
+/** The canvas's frame callbacks, caught from inside it. */
+const loop: { count?: () => number } = {};
+function Loop() {
+  const get = useThree((s) => s.get);
+  useLayoutEffect(() => {
+    loop.count = () => get().internal.subscribers.length;
+  }, [get]);
+  return null;
+}
+
 describe('SceneLabel', () => {
   let overlay: HTMLDivElement;
   beforeEach(() => {
@@ -57,7 +67,7 @@ describe('SceneLabel', () => {
       </group>
     </LabelPortalContext>
   );
-  /** The element drei centres on the anchor, which carries the label's text and style. */
+  /** The element centred on the anchor, which carries the label's text and style. */
   const centred = () => overlay.firstElementChild!.firstElementChild as HTMLElement;
 
   async function show(r: Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>) {
@@ -82,6 +92,40 @@ describe('SceneLabel', () => {
     await r.update(scene(20, undefined));
     await show(r);
     expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
+    await r.unmount();
+  });
+
+  it('places any number of labels from one frame callback, all in one overlay root', async () => {
+    const many = (n: number) => (
+      <LabelPortalContext value={overlay}>
+        <Eye dist={10} />
+        <Loop />
+        {Array.from({ length: n }, (_, i) => (
+          <SceneLabel key={i} position={[i, 0, 0]} distanceFactor={2.4}>
+            {`L${i}`}
+          </SceneLabel>
+        ))}
+      </LabelPortalContext>
+    );
+    const r = await ReactThreeTestRenderer.create(many(0));
+    const callbacks = () => loop.count!();
+    const none = callbacks();
+    await r.update(many(1));
+    await show(r);
+    const one = callbacks();
+    expect(one).toBe(none + 1);
+    await r.update(many(30));
+    await show(r);
+    expect(callbacks()).toBe(one);
+    expect(overlay.childElementCount).toBe(30);
+    expect(overlay.lastElementChild!.textContent).toBe('L29');
+    // Every label placed: shown, each at its own point.
+    const places = Array.from(overlay.children, (w) => (w as HTMLElement).style.transform);
+    expect(new Set(places).size).toBe(30);
+    await r.update(many(0));
+    await show(r);
+    expect(overlay.childElementCount).toBe(0);
+    expect(callbacks()).toBe(none);
     await r.unmount();
   });
 

@@ -1,22 +1,35 @@
 import {
   createContext,
+  memo,
+  useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { useFrame } from '@react-three/fiber';
-import { Html } from '@react-three/drei';
-import { Vector3, type Group } from 'three';
+import { createRoot, type Root } from 'react-dom/client';
+import { useStore, useThree, type RenderCallback, type RootState } from '@react-three/fiber';
+import type { Group, Object3D } from 'three';
+import {
+  LabelPass,
+  centreOffset,
+  measureBox,
+  newPlacedLabel,
+  resetWrapper,
+  type PlacedLabel,
+} from './labelPass';
+
+export { labelScale, labelScaleMax } from './labelPass';
 
 /**
- * The overlay element beside the canvas that scene labels are drawn into. drei 10.7's `Html`
- * renders empty labels under fiber 9.8 and React 19.3 when it mounts into the canvas's own
- * parent (it rebuilds its root during React's commit); a portal to an element outside the
- * canvas avoids that. `undefined`: no host overlay (labels go to drei's default place);
- * `null`: the overlay is not attached yet, so labels wait.
+ * The overlay element beside the canvas that scene labels are drawn into. `undefined`: no host
+ * overlay (labels go to an overlay of their own in the canvas's parent); `null`: the overlay is
+ * not attached yet, so labels wait.
  */
 export const LabelPortalContext = createContext<HTMLElement | null | undefined>(undefined);
 
@@ -41,107 +54,276 @@ export function LabelPortalHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Distance (scene units) per unit of distance factor at which a label shows at its CSS size. */
-const labelUnitDistance = 3.75;
-/** Keeps a body's label from ballooning in its close-up view. */
-export const labelScaleMax = 1.6;
-
 /**
- * On-screen scale of a label of distance factor `distanceFactor` whose anchor is
- * `distanceUnits` from the camera: inversely proportional to the distance, so a factor-80
- * sky label at radius 300 shows at its own size, capped at `labelScaleMax`.
+ * Frame-callback priority of the label pass: after the camera controller (-1) and the sky groups
+ * (-0.5) have moved things for this frame, and below 0 as a positive priority takes over
+ * fiber's rendering.
  */
-export function labelScale(distanceFactor: number, distanceUnits: number): number {
-  if (!(distanceUnits > 0)) return labelScaleMax;
-  return Math.min(labelScaleMax, (distanceFactor * labelUnitDistance) / distanceUnits);
+export const labelFramePriority = -0.25;
+
+interface LabelView {
+  style: CSSProperties;
+  className: string | undefined;
+  children: ReactNode;
 }
 
-/** Relative scale change below which a label's style is left alone. */
-const scaleEpsilon = 0.01;
+/** A label of the scene: what the pass places, and what the overlay's root renders. */
+class LabelEntry {
+  readonly key = ++entryCount;
+  readonly placed: PlacedLabel = newPlacedLabel();
+  view: LabelView = { style: {}, className: undefined, children: null };
+  private readonly listeners = new Set<() => void>();
 
-const _anchor = new Vector3();
-const _eye = new Vector3();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly getView = () => this.view;
+
+  setView(style: CSSProperties, className: string | undefined, children: ReactNode): void {
+    const v = this.view;
+    if (v.style === style && v.className === className && v.children === children) return;
+    this.view = { style, className, children };
+    for (const l of this.listeners) l();
+  }
+
+  readonly holdWrapper = (el: HTMLDivElement | null) => resetWrapper(this.placed, el);
+  readonly holdContent = (el: HTMLDivElement | null) => {
+    this.placed.content = el;
+  };
+
+  /** Takes the label's sizing; a new floor or stack needs the content's sizes read anew. */
+  configure(
+    distanceFactor: number | undefined,
+    minTextPx: number | undefined,
+    stack: string | undefined,
+    movesInStack: boolean,
+  ): void {
+    const p = this.placed;
+    const remeasure = p.minTextPx !== minTextPx || p.movesInStack !== movesInStack;
+    p.distanceFactor = distanceFactor;
+    p.minTextPx = minTextPx;
+    p.stack = stack;
+    p.movesInStack = movesInStack;
+    if (remeasure) this.measure();
+  }
+
+  attach(anchor: Object3D | null): void {
+    this.placed.anchor = anchor;
+  }
+
+  /** Reads what the pass needs of the content's own size, only for the labels that use it. */
+  measure(): void {
+    const p = this.placed;
+    const el = p.content;
+    if (el === null) return;
+    if (p.minTextPx !== undefined) p.textPx = firstTextPx(el);
+    // A hidden label has no box yet: the pass reads it once the label is shown.
+    if (p.movesInStack) measureBox(p);
+  }
+}
+let entryCount = 0;
+
+/** Font size (px) of the label's own text: its first line's, whatever element holds it. */
+function firstTextPx(content: HTMLElement): number {
+  let node: Node = content;
+  while (node.firstChild !== null && node.nodeType !== Node.TEXT_NODE) node = node.firstChild;
+  const holder = node.nodeType === Node.TEXT_NODE ? node.parentElement : (node as HTMLElement);
+  return parseFloat(getComputedStyle(holder ?? content).fontSize) || 0;
+}
+
+const wrapperStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  transformOrigin: '0 0',
+};
+
+const LabelElements = memo(function LabelElements({ entry }: { entry: LabelEntry }) {
+  const view = useSyncExternalStore(entry.subscribe, entry.getView);
+  // Font or box sizes may change with the content; the pass reads them next frame.
+  useLayoutEffect(() => entry.measure(), [entry, view]);
+  const holdWrapper = useCallback((el: HTMLDivElement | null) => entry.holdWrapper(el), [entry]);
+  const holdContent = useCallback((el: HTMLDivElement | null) => entry.holdContent(el), [entry]);
+  return (
+    <div ref={holdWrapper} style={wrapperStyle}>
+      <div ref={holdContent} style={view.style} className={view.className}>
+        {view.children}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The labels drawn into one overlay element, all in one page root of its own: the canvas's
+ * tree cannot hold page elements, and one root for every label (rather than one a label) keeps
+ * mounting cheap and adds the root's event listeners once.
+ */
+class LabelLayer {
+  private entries: readonly LabelEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly root: Root;
+
+  constructor(element: HTMLElement) {
+    this.root = createRoot(element);
+    this.root.render(<LayerView layer={this} />);
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly getEntries = () => this.entries;
+
+  add(entry: LabelEntry): void {
+    this.entries = [...this.entries, entry];
+    for (const l of this.listeners) l();
+  }
+
+  remove(entry: LabelEntry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    for (const l of this.listeners) l();
+  }
+}
+
+function LayerView({ layer }: { layer: LabelLayer }) {
+  const entries = useSyncExternalStore(layer.subscribe, layer.getEntries);
+  return entries.map((e) => <LabelElements key={e.key} entry={e} />);
+}
+
+const layers = new WeakMap<HTMLElement, LabelLayer>();
+
+function layerOf(element: HTMLElement): LabelLayer {
+  let layer = layers.get(element);
+  if (layer === undefined) {
+    layer = new LabelLayer(element);
+    layers.set(element, layer);
+  }
+  return layer;
+}
+
+/** Without a host overlay: one overlay of the labels' own over the canvas (detached without). */
+const ownOverlays = new WeakMap<HTMLCanvasElement, HTMLElement>();
+
+function ownOverlay(canvas: HTMLCanvasElement): HTMLElement {
+  let el = ownOverlays.get(canvas);
+  if (el === undefined) {
+    el = document.createElement('div');
+    Object.assign(el.style, labelLayerStyle);
+    el.dataset.sceneLabels = '';
+    canvas.parentNode?.appendChild(el);
+    ownOverlays.set(canvas, el);
+  }
+  return el;
+}
+
+/** The pass of one canvas, in its frame loop only while it has labels. */
+interface ScenePass {
+  readonly pass: LabelPass;
+  readonly frame: RefObject<RenderCallback>;
+  unsubscribe: (() => void) | null;
+}
+
+const passes = new WeakMap<object, ScenePass>();
+
+function passOf(store: ReturnType<typeof useStore>): ScenePass {
+  let own = passes.get(store);
+  if (own === undefined) {
+    const pass = new LabelPass();
+    const frame: RefObject<RenderCallback> = {
+      current: (state: RootState) => pass.place(state.camera, state.size.width, state.size.height),
+    };
+    own = { pass, frame, unsubscribe: null };
+    passes.set(store, own);
+  }
+  return own;
+}
+
+function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedLabel): void {
+  own.pass.add(label);
+  own.unsubscribe ??= store.getState().internal.subscribe(own.frame, labelFramePriority, store);
+}
+
+function leave(own: ScenePass, label: PlacedLabel): void {
+  own.pass.remove(label);
+  if (own.pass.labels.length > 0 || own.unsubscribe === null) return;
+  own.unsubscribe();
+  own.unsubscribe = null;
+}
 
 export interface SceneLabelProps {
   /** anchor relative to the parent object */
   position?: readonly [number, number, number];
   /** on-screen size follows the anchor's distance when given (see `labelScale`); fixed otherwise */
   distanceFactor?: number;
+  /** least on-screen font size of the label's own text, px (the label grows to keep it) */
+  minTextPx?: number;
+  /**
+   * Labels of one stack name: those with `movesInStack` (labels that take clicks) are moved on
+   * screen to keep clear of each other and of every anchor of the stack, so that they cover no
+   * marker's click; the others stay at their anchors.
+   */
+  stack?: string;
+  movesInStack?: boolean;
   style?: CSSProperties;
   className?: string;
   children: ReactNode;
 }
 
 const baseStyle: CSSProperties = {
+  position: 'absolute',
+  transform: centreOffset,
   pointerEvents: 'none',
   userSelect: 'none',
   whiteSpace: 'nowrap',
 };
 
-/** Scene labels sit below every interface overlay. */
-const labelZRange = [1, 0];
-
-/** drei's `center` offset, which a scaled label's own transform has to keep. */
-const centreOffset = 'translate3d(-50%,-50%,0)';
-
 /**
- * A text overlay centred on a scene point; clicks pass through it to the scene. It scales
- * itself rather than through drei's `distanceFactor`, whose size law is not ours: the scale
- * goes on the element `Html` centres (its forwarded ref), about that element's centre, so the
- * label stays centred on its anchor at any size.
+ * A text overlay centred on a scene point; clicks pass through it to the scene unless its
+ * content takes them. The scene keeps the label's anchor (an empty group here); its elements
+ * live in the overlay's root, and the scene's one label pass places and scales them every frame
+ * (see `LabelPass`), about the content's centre, so the label stays centred on its anchor.
  */
 export function SceneLabel({
   position,
   distanceFactor,
+  minTextPx,
+  stack,
+  movesInStack = false,
   style,
   className,
   children,
 }: SceneLabelProps) {
   const portalElement = useContext(LabelPortalContext);
-  const portal = useMemo(
-    () => (portalElement ? { current: portalElement } : undefined),
-    [portalElement],
-  );
-  const merged = useMemo(() => ({ ...baseStyle, ...style }), [style]);
+  const store = useStore();
+  const canvas = useThree(selectCanvas);
+  const [entry] = useState(() => new LabelEntry());
   const anchorRef = useRef<Group>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  // The element last scaled (`Html` may rebuild it: a new one gets its scale whatever the last
-  // one had), null while the label keeps its own size.
-  const shown = useRef<{ el: HTMLDivElement | null; scale: number }>({ el: null, scale: 0 });
-  useFrame(({ camera }) => {
-    const anchor = anchorRef.current;
-    const content = contentRef.current;
-    if (anchor === null || content === null) return;
-    const last = shown.current;
-    if (distanceFactor === undefined) {
-      if (last.el !== null) {
-        content.style.transform = centreOffset;
-        last.el = null;
-      }
-      return;
-    }
-    _anchor.setFromMatrixPosition(anchor.matrixWorld);
-    _eye.setFromMatrixPosition(camera.matrixWorld);
-    const s = labelScale(distanceFactor, _anchor.distanceTo(_eye));
-    if (last.el === content && Math.abs(s - last.scale) <= scaleEpsilon * last.scale) return;
-    last.el = content;
-    last.scale = s;
-    content.style.transform = `${centreOffset} scale(${s.toFixed(4)})`;
+  const merged = useMemo(() => ({ ...baseStyle, ...style }), [style]);
+
+  // Every render hands the label's content and sizing to its entry.
+  useLayoutEffect(() => {
+    entry.configure(distanceFactor, minTextPx, stack, movesInStack);
+    entry.setView(merged, className, children);
   });
+
+  useLayoutEffect(() => {
+    const anchor = anchorRef.current;
+    if (anchor === null || portalElement === null) return;
+    const layer = layerOf(portalElement ?? ownOverlay(canvas));
+    const own = passOf(store);
+    entry.attach(anchor);
+    layer.add(entry);
+    join(own, store, entry.placed);
+    return () => {
+      leave(own, entry.placed);
+      layer.remove(entry);
+      entry.attach(null);
+    };
+  }, [entry, portalElement, store, canvas]);
+
   if (portalElement === null) return null;
-  return (
-    <group ref={anchorRef} position={position as [number, number, number] | undefined}>
-      <Html
-        ref={contentRef}
-        center
-        zIndexRange={labelZRange}
-        portal={portal}
-        pointerEvents="none"
-        className={className}
-        style={merged}
-      >
-        {children}
-      </Html>
-    </group>
-  );
+  return <group ref={anchorRef} position={position as [number, number, number] | undefined} />;
 }
+
+const selectCanvas = (s: RootState) => s.gl.domElement;

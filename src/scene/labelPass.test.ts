@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { Group, PerspectiveCamera, Scene } from 'three';
+import { LabelPass, newPlacedLabel, resetWrapper, type PlacedLabel } from './labelPass';
+
+const width = 800;
+const height = 600;
+
+/** Camera on +z, 100 units out, looking at the origin; with `away` looking the other way. */
+function camera(away = false): PerspectiveCamera {
+  const c = new PerspectiveCamera(50, width / height, 0.1, 1000);
+  c.position.set(0, 0, 100);
+  c.lookAt(0, 0, away ? 200 : 0);
+  return c;
+}
+
+interface LabelSpec {
+  at: [number, number, number];
+  factor?: number;
+  minTextPx?: number;
+  textPx?: number;
+  stack?: string;
+  moves?: boolean;
+  box?: [number, number];
+}
+
+function label(parent: Group, spec: LabelSpec): PlacedLabel {
+  const anchor = new Group();
+  anchor.position.set(...spec.at);
+  parent.add(anchor);
+  const l = newPlacedLabel();
+  l.anchor = anchor;
+  resetWrapper(l, document.createElement('div'));
+  l.content = document.createElement('div');
+  l.distanceFactor = spec.factor;
+  l.minTextPx = spec.minTextPx;
+  l.textPx = spec.textPx ?? 0;
+  l.stack = spec.stack;
+  l.movesInStack = spec.moves ?? false;
+  [l.boxW, l.boxH] = spec.box ?? [0, 0];
+  return l;
+}
+
+/** The wrapper's place on screen, from its transform. */
+function placeOf(l: PlacedLabel): { x: number; y: number } {
+  const m = /translate3d\(([-\d.e]+)px,([-\d.e]+)px,0\)/.exec(l.wrapper!.style.transform);
+  return { x: Number(m![1]), y: Number(m![2]) };
+}
+
+function setUp(specs: LabelSpec[]) {
+  const scene = new Scene();
+  // The group moves after the last draw: the pass has to see this frame's place.
+  const group = new Group();
+  scene.add(group);
+  const labels = specs.map((s) => label(group, s));
+  const pass = new LabelPass();
+  for (const l of labels) pass.add(l);
+  return { scene, group, labels, pass };
+}
+
+describe('LabelPass', () => {
+  it("stands each label at its anchor's screen point this frame, hidden behind the camera", () => {
+    const { group, labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [10, 0, 0] }]);
+    group.position.set(0, 5, 0);
+    pass.place(camera(), width, height);
+    const [centre, right] = labels.map(placeOf);
+    expect(centre.x).toBeCloseTo(width / 2, 6);
+    // 5 units up at 100 units with a 50 degree field
+    const pxPerUnit = height / 2 / (100 * Math.tan((25 * Math.PI) / 180));
+    expect(centre.y).toBeCloseTo(height / 2 - 5 * pxPerUnit, 6);
+    expect(right.x).toBeCloseTo(width / 2 + 10 * pxPerUnit, 6);
+    expect(labels[0].wrapper!.style.display).toBe('block');
+    // Stacked in the range 1 to 0: near the camera on the upper layer.
+    expect(labels[0].wrapper!.style.zIndex).toBe('1');
+
+    pass.place(camera(true), width, height);
+    expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['none', 'none']);
+    pass.place(camera(), width, height);
+    expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'block']);
+  });
+
+  it.each([
+    // far out the distance law alone draws an 8 px name at under 1 px: the floor holds it at 10
+    ['a floor over a far label', { factor: 2, minTextPx: 10, textPx: 8 }, 1.25],
+    ['no floor', { factor: 2 }, 0.075],
+    // close by the label's own growth is larger than the floor
+    ['a floor under a near label', { factor: 40, minTextPx: 10, textPx: 8 }, 1.5],
+    ['a floor on a label of fixed size', { minTextPx: 10, textPx: 8 }, 1.25],
+  ])('scales with %s', (_, spec, scale) => {
+    const { labels, pass } = setUp([{ at: [0, 0, 0], ...spec }]);
+    pass.place(camera(), width, height);
+    expect(labels[0].content!.style.transform).toBe(
+      `translate3d(-50%,-50%,0) scale(${scale.toFixed(4)})`,
+    );
+  });
+
+  it("moves a stack's moving labels clear of each other and of the stack's anchors", () => {
+    // Three crowded marker labels that stay, and three crowded names that move.
+    const box: [number, number] = [60, 20];
+    const stays = [0, 1, 2].map((i) => ({ at: [i * 0.3, i * 0.2, 0] as [number, number, number] }));
+    const moves = [0, 1, 2].map((i) => ({
+      at: [-i * 0.2, i * 0.1, 0] as [number, number, number],
+      moves: true,
+      box,
+    }));
+    const { labels, pass } = setUp([...stays, ...moves].map((s) => ({ stack: 'deep', ...s })));
+    // A label of another stack is no obstacle.
+    const other = setUp([{ at: [0, 0, 0] }]);
+    pass.add(other.labels[0]);
+    pass.place(camera(), width, height);
+
+    const anchors = labels.map((l) => ({ x: l.ax, y: l.ay }));
+    const moving = labels.slice(3);
+    for (const [i, l] of moving.entries()) {
+      const p = placeOf(l);
+      expect(p.x).toBeCloseTo(l.ax, 6);
+      // covers no other anchor of the stack, nor another moving label
+      for (const a of anchors.filter((_, j) => j !== 3 + i)) {
+        const clear = Math.abs(a.x - p.x) >= box[0] / 2 || Math.abs(a.y - p.y) >= box[1] / 2;
+        expect(clear).toBe(true);
+      }
+      for (const o of moving.slice(i + 1)) expect(Math.abs(placeOf(o).y - p.y)).toBeGreaterThan(20);
+    }
+    // The labels that do not move stay at their anchors.
+    for (const l of labels.slice(0, 3)) expect(placeOf(l).y).toBeCloseTo(l.ay, 6);
+  });
+});

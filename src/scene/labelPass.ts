@@ -1,0 +1,307 @@
+import { Vector3, type Camera, type Object3D } from 'three';
+
+/** Distance (scene units) per unit of distance factor at which a label shows at its CSS size. */
+const labelUnitDistance = 3.75;
+/** Keeps a body's label from ballooning in its close-up view. */
+export const labelScaleMax = 1.6;
+
+/**
+ * On-screen scale of a label of distance factor `distanceFactor` whose anchor is
+ * `distanceUnits` from the camera: inversely proportional to the distance, so a factor-80
+ * sky label at radius 300 shows at its own size, capped at `labelScaleMax`.
+ */
+export function labelScale(distanceFactor: number, distanceUnits: number): number {
+  if (!(distanceUnits > 0)) return labelScaleMax;
+  return Math.min(labelScaleMax, (distanceFactor * labelUnitDistance) / distanceUnits);
+}
+
+/** The offset that centres a label on its anchor, which a scaled label's transform has to keep. */
+export const centreOffset = 'translate3d(-50%,-50%,0)';
+
+/** Relative scale change below which a label's style is left alone. */
+const scaleEpsilon = 0.01;
+/** Screen movement (px) below which a label's place is left alone. */
+const placeEpsilonPx = 0.001;
+/** Gap (px) between two labels of one stack. */
+const stackGapPx = 1;
+/**
+ * Room (px) a moving label keeps around the anchors of its stack: a marker's anchor stands at
+ * (or a little above) the marker, whose pick square keeps at least 6 px on screen.
+ */
+const anchorClearPx = 4;
+/** Pushes per label at most, so a crowd never holds the pass. */
+const maxPushes = 64;
+
+/**
+ * One label as the frame pass sees it: its anchor, its two elements, how it is sized, and what
+ * the pass last wrote to its elements (so a still label costs no style writes).
+ */
+export interface PlacedLabel {
+  anchor: Object3D | null;
+  /** stands at the anchor's screen point */
+  wrapper: HTMLElement | null;
+  /** centred on the wrapper's corner; carries the text, the style and the scale */
+  content: HTMLElement | null;
+  distanceFactor: number | undefined;
+  /** least on-screen font size of the label's own text, px; undefined: no floor */
+  minTextPx: number | undefined;
+  /** the content's own font size, px, read when it commits; 0 while unknown */
+  textPx: number;
+  /**
+   * Labels of one stack: the moving ones (those that take clicks) keep clear of each other and
+   * of every anchor of the stack, so they cover no marker's click; the others stay put.
+   */
+  stack: string | undefined;
+  movesInStack: boolean;
+  /** the content's unscaled box, px, read when it commits (stacked labels only) */
+  boxW: number;
+  boxH: number;
+  // This pass's figures.
+  front: boolean;
+  /** the anchor's screen point */
+  ax: number;
+  ay: number;
+  /** where the label's centre goes */
+  px: number;
+  py: number;
+  pScale: number;
+  pZ: number;
+  // Last written; NaN or null when not yet written.
+  shown: boolean;
+  x: number;
+  y: number;
+  zIndex: number;
+  scale: number;
+  scaledEl: HTMLElement | null;
+}
+
+export function newPlacedLabel(): PlacedLabel {
+  return {
+    anchor: null,
+    wrapper: null,
+    content: null,
+    distanceFactor: undefined,
+    minTextPx: undefined,
+    textPx: 0,
+    stack: undefined,
+    movesInStack: false,
+    boxW: 0,
+    boxH: 0,
+    front: false,
+    ax: 0,
+    ay: 0,
+    px: 0,
+    py: 0,
+    pScale: 1,
+    pZ: 0,
+    shown: false,
+    x: Number.NaN,
+    y: Number.NaN,
+    zIndex: Number.NaN,
+    scale: Number.NaN,
+    scaledEl: null,
+  };
+}
+
+/** Forgets what was written to a label's wrapper: a new wrapper starts hidden, until placed. */
+export function resetWrapper(label: PlacedLabel, wrapper: HTMLElement | null): void {
+  label.wrapper = wrapper;
+  label.shown = false;
+  label.x = Number.NaN;
+  label.y = Number.NaN;
+  label.zIndex = Number.NaN;
+  if (wrapper !== null) wrapper.style.display = 'none';
+}
+
+/** The scale a label is drawn at, `distanceUnits` from the camera; 1 with no factor or floor. */
+export function labelDrawScale(label: PlacedLabel, distanceUnits: number): number {
+  let s = label.distanceFactor === undefined ? 1 : labelScale(label.distanceFactor, distanceUnits);
+  if (label.minTextPx !== undefined && label.textPx > 0) {
+    s = Math.max(s, label.minTextPx / label.textPx);
+  }
+  return s;
+}
+
+const _v = new Vector3();
+/** Which pass last brought an object's world matrix up to date. */
+const freshAt = new WeakMap<Object3D, number>();
+const _chain: (Object3D | null)[] = [];
+// Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
+const _stacked: (PlacedLabel | null)[] = [];
+let passCount = 0;
+
+/**
+ * Brings `o`'s world matrix and its ancestors' up to this frame, each object once per pass
+ * however many labels hang below it: the frame callbacks have moved things since the last draw.
+ */
+function refreshWorld(o: Object3D, stamp: number): void {
+  let n = 0;
+  for (let cur: Object3D | null = o; cur !== null && freshAt.get(cur) !== stamp; cur = cur.parent) {
+    _chain[n++] = cur;
+  }
+  for (let i = n - 1; i >= 0; i--) {
+    const obj = _chain[i]!;
+    _chain[i] = null;
+    if (obj.matrixAutoUpdate) obj.updateMatrix();
+    if (obj.matrixWorldAutoUpdate) {
+      if (obj.parent === null) obj.matrixWorld.copy(obj.matrix);
+      else obj.matrixWorld.multiplyMatrices(obj.parent.matrixWorld, obj.matrix);
+    }
+    freshAt.set(obj, stamp);
+  }
+}
+
+/** Reads a label's unscaled box; 0 by 0 while it is not drawn. */
+export function measureBox(label: PlacedLabel): void {
+  const el = label.content;
+  label.boxW = el === null || !label.shown ? 0 : el.offsetWidth;
+  label.boxH = el === null || !label.shown ? 0 : el.offsetHeight;
+}
+
+function overlaps(a: PlacedLabel, b: PlacedLabel): boolean {
+  return (
+    Math.abs(a.px - b.px) * 2 < a.boxW * a.pScale + b.boxW * b.pScale &&
+    Math.abs(a.py - b.py) * 2 < a.boxH * a.pScale + b.boxH * b.pScale
+  );
+}
+
+/** How far (px) `l` has to go down so that the anchor of `o` lies clear above it; 0: clear. */
+function anchorClash(l: PlacedLabel, o: PlacedLabel): number {
+  const halfW = (l.boxW * l.pScale) / 2 + anchorClearPx;
+  const halfH = (l.boxH * l.pScale) / 2 + anchorClearPx;
+  if (Math.abs(o.ax - l.px) >= halfW || Math.abs(o.ay - l.py) >= halfH) return 0;
+  return o.ay + halfH - l.py;
+}
+
+/**
+ * Moves the moving labels of each stack out of the way: taken from the top of the screen down,
+ * a label that overlaps a moving one above it, or covers another anchor of its stack, goes just
+ * below it. A stack holds a few dozen labels at most.
+ */
+function unstack(labels: readonly PlacedLabel[]): void {
+  let n = 0;
+  for (let i = 0; i < labels.length; i++) {
+    const l = labels[i];
+    if (l.front && l.stack !== undefined) _stacked[n++] = l;
+  }
+  // Insertion sort by height on screen: no allocation, and n is small.
+  for (let i = 1; i < n; i++) {
+    const l = _stacked[i]!;
+    let j = i - 1;
+    for (; j >= 0 && _stacked[j]!.py > l.py; j--) _stacked[j + 1] = _stacked[j];
+    _stacked[j + 1] = l;
+  }
+  for (let i = 0; i < n; i++) {
+    const l = _stacked[i]!;
+    if (!l.movesInStack || l.boxH === 0) continue;
+    for (let pushes = 0, moved = true; moved && pushes < maxPushes; pushes++) {
+      moved = false;
+      for (let j = 0; j < n; j++) {
+        const o = _stacked[j]!;
+        if (o === l || o.stack !== l.stack) continue;
+        let down = anchorClash(l, o);
+        // Moving labels above this one in the order are placed already.
+        if (down === 0 && j < i && o.movesInStack && overlaps(l, o)) {
+          down = o.py + (o.boxH * o.pScale + l.boxH * l.pScale) / 2 + stackGapPx - l.py;
+        }
+        if (down > 0) {
+          l.py += down;
+          moved = true;
+        }
+      }
+    }
+  }
+  for (let i = 0; i < n; i++) _stacked[i] = null;
+}
+
+function write(label: PlacedLabel): void {
+  const wrapper = label.wrapper!;
+  if (label.front !== label.shown) {
+    label.shown = label.front;
+    wrapper.style.display = label.front ? 'block' : 'none';
+  }
+  if (!label.front) return;
+  const { px, py } = label;
+  if (!(Math.abs(px - label.x) <= placeEpsilonPx && Math.abs(py - label.y) <= placeEpsilonPx)) {
+    label.x = px;
+    label.y = py;
+    wrapper.style.transform = `translate3d(${px}px,${py}px,0)`;
+  }
+  if (label.pZ !== label.zIndex) {
+    label.zIndex = label.pZ;
+    wrapper.style.zIndex = String(label.pZ);
+  }
+  const content = label.content;
+  if (content === null) return;
+  const s = label.pScale;
+  if (label.distanceFactor === undefined && s === 1) {
+    if (label.scaledEl !== null) {
+      content.style.transform = centreOffset;
+      label.scaledEl = null;
+    }
+    return;
+  }
+  if (label.scaledEl === content && Math.abs(s - label.scale) <= scaleEpsilon * label.scale) return;
+  label.scaledEl = content;
+  label.scale = s;
+  content.style.transform = `${centreOffset} scale(${s.toFixed(4)})`;
+}
+
+/**
+ * The labels of one scene, placed in one pass per frame: the camera's matrices are brought up
+ * to date once, each anchor's world point projected once, and only what changed is written.
+ * A label is shown only in front of the camera, stands at its anchor's screen point, is
+ * stacked in the range 1 to 0 by its distance (nearer halfway to the far plane on the upper
+ * layer) and is scaled by `labelDrawScale`.
+ */
+export class LabelPass {
+  readonly labels: PlacedLabel[] = [];
+
+  add(label: PlacedLabel): void {
+    this.labels.push(label);
+  }
+
+  remove(label: PlacedLabel): void {
+    const i = this.labels.indexOf(label);
+    if (i < 0) return;
+    this.labels[i] = this.labels[this.labels.length - 1];
+    this.labels.pop();
+  }
+
+  place(camera: Camera, widthPx: number, heightPx: number): void {
+    const stamp = ++passCount;
+    camera.updateWorldMatrix(true, false);
+    const depth = camera as Camera & { near?: number; far?: number };
+    const near = depth.near ?? 0;
+    const far = depth.far ?? 0;
+    const zSpan = far > near ? far - near : 0;
+    let anyStacked = false;
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) {
+      const label = labels[i];
+      const anchor = label.anchor;
+      if (anchor === null || label.wrapper === null) {
+        label.front = false;
+        continue;
+      }
+      refreshWorld(anchor, stamp);
+      _v.setFromMatrixPosition(anchor.matrixWorld).applyMatrix4(camera.matrixWorldInverse);
+      // Behind the camera once more than 90 degrees off its view direction (-z in its frame).
+      label.front = !(_v.z > 0);
+      if (!label.front) continue;
+      const distance = _v.length();
+      _v.applyMatrix4(camera.projectionMatrix);
+      label.px = label.ax = (_v.x + 1) * (widthPx / 2);
+      label.py = label.ay = (1 - _v.y) * (heightPx / 2);
+      label.pZ = zSpan > 0 ? Math.round((far - distance) / zSpan) : 0;
+      label.pScale = labelDrawScale(label, distance);
+      if (label.stack !== undefined) {
+        anyStacked = true;
+        // First shown last frame: its box is read once, before this pass writes anything.
+        if (label.movesInStack && label.boxH === 0 && label.shown) measureBox(label);
+      }
+    }
+    if (anyStacked) unstack(labels);
+    for (let i = 0; i < labels.length; i++) if (labels[i].wrapper !== null) write(labels[i]);
+  }
+}
