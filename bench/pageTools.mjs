@@ -83,6 +83,25 @@ export async function keepHudShown(page) {
   return () => page.evaluate(() => window.clearInterval(window.__benchHudTimer)).catch(() => {});
 }
 
+/**
+ * Presses a view-control button as a user does: the controls take no press while the HUD is
+ * faded out, so an input event wakes it first and the press waits until the bar takes presses.
+ */
+export async function pressViewControl(page, name, timeoutMs = 30000) {
+  const button = page.getByRole('button', { name });
+  await button.waitFor({ timeout: timeoutMs });
+  await page.waitForFunction(
+    (label) => {
+      window.dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
+      const el = document.querySelector(`[aria-label="${label}"]`);
+      return el !== null && el.closest('[data-no-press]') === null;
+    },
+    name,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  await button.click({ timeout: timeoutMs });
+}
+
 /** Whether the HUD is on view: the body card's opacity, or null while there is no card. */
 export function cardOpacity(page) {
   return page.evaluate(() => {

@@ -4,6 +4,7 @@
 import {
   heapAfterGc,
   keepToHost,
+  pressViewControl,
   switchEveryLayerOn,
   switchStates,
   switchKeys,
@@ -121,7 +122,7 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
     });
     // The start-up tour hides the view controls; a key ends it with the landing.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Start ambient tour' }).click({ timeout: 30000 });
+    await pressViewControl(page, 'Start ambient tour');
     await page.getByRole('button', { name: 'Stop ambient tour' }).waitFor({ timeout: 10000 });
     const { pressed, stillOff } = await switchEveryLayerOn(page);
     log(`soak: ambient tour on; keys "${pressed.join('')}" switched every layer on`);
@@ -155,9 +156,8 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
     log(`soak: warm-up ${warmupMs / 1000} s`);
     await runFor(warmupMs);
     const samples = [];
-    const tourButton = (name) => page.getByRole('button', { name });
     const sample = async (atMin, what = '') => {
-      await tourButton('Stop ambient tour').click({ timeout: 30000 });
+      await pressViewControl(page, 'Stop ambient tour');
       await page.keyboard.press(sampleViewKey);
       const settleEnd = Date.now() + sampleSettleMs;
       while (Date.now() < settleEnd) {
@@ -185,7 +185,7 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
       const prev = samples[samples.length - 1];
       s.fps = prev ? (frames - prev.frames) / ((s.t - prev.t) / 1000) : null;
       samples.push(s);
-      await tourButton('Start ambient tour').click({ timeout: 30000 });
+      await pressViewControl(page, 'Start ambient tour');
       log(
         `soak: ${fmt(atMin)} min${what ? ` (${what})` : ''}  heap ${fmt(s.heapMb)} MB` +
           (s.backingMb === null ? '' : `  array buffers ${fmt(s.backingMb)} MB`) +
