@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { MoonPhase } from '../astro';
 import { safeBottom, safeTop } from './panelStyles';
+import { tourClockBottomPx } from './tourClockBand';
 import { zLayers } from './zLayers';
 
 export interface CinematicOverlayProps {
@@ -24,11 +25,15 @@ const layer: CSSProperties = {
 
 const centred: CSSProperties = { position: 'absolute', left: 0, right: 0 };
 
+// A phone is too narrow for the centred lines beside the tour clock in the top right corner: in a
+// long locale the date runs into the moon line and the time into the title. They start below it.
+const phoneTopPx = tourClockBottomPx + 12;
+
 /** The tour's frame: moon phase and solar wind, the step's title and the prompt. */
 export function CinematicOverlay({ moon, solarWind, title, mobile }: CinematicOverlayProps) {
   return (
     <div style={layer} data-cinematic-overlay="">
-      <div style={{ ...centred, top: safeTop(mobile ? 20 : 32) }}>
+      <div style={{ ...centred, top: safeTop(mobile ? phoneTopPx : 32) }}>
         {/* Dimmed as far as white on a black sky still reads at 4.5:1. */}
         <div style={{ fontSize: 14, fontStyle: 'italic', opacity: 0.5 }}>
           {`${moon.name}, ${moon.ill}%`}
