@@ -8,7 +8,13 @@
 // - `axe` scans the page for accessibility faults.
 // Reduced motion is emulated unless a test asks for `reducedMotion: 'no-preference'`.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import sharp from 'sharp';
 
 export { expect };
@@ -90,11 +96,15 @@ export interface PageReads {
  */
 export const belowLabelPx = 6;
 
-/** Waits until `check` returns a truthy value, polling; throws with `what` after the timeout. */
+/**
+ * Waits until `check` returns a truthy value, polling; throws with `what` after the timeout. The
+ * timeout is a deadline for a state that must come, never a measure: the page's durations go
+ * through its clock (`pauseClock`, `page.clock.runFor`, `page.clock.fastForward`).
+ */
 export async function waitFor<T>(
   check: () => Promise<T> | T,
   what: string,
-  timeoutMs = 15000,
+  timeoutMs = 30000,
   intervalMs = 100,
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
@@ -111,6 +121,79 @@ export async function waitFor<T>(
     }
     await new Promise((r) => setTimeout(r, intervalMs));
   }
+}
+
+/**
+ * Resolves once the page has run `count` animation frames from now: every frame callback the
+ * page had asked for (the scene's render among them) has then run at least once after the call.
+ * The page's clock must be running (not paused by `pauseClock`).
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits for the page, or the part of it under `target`, to stand still before a scan, a
+ * screenshot or a pixel read: a frame for changes that start on the next one, then no CSS
+ * transition or finite animation still running, then two frames drawn after that.
+ */
+export async function settled(page: Page, target?: Locator, what = 'the page'): Promise<void> {
+  await framesDrawn(page);
+  const moving = (el: Element | null) =>
+    (el ? el.getAnimations({ subtree: true }) : document.getAnimations()).filter(
+      (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+    ).length;
+  await waitFor(
+    async () => (target ? await target.evaluate(moving) : await page.evaluate(moving, null)) === 0,
+    `${what} to settle (transitions and animations finished)`,
+  );
+  await framesDrawn(page);
+}
+
+/**
+ * Stops the page's clock (installed by `page.clock.install` or `setFixedTime`) where it stands:
+ * timers, frames, `Date` and `performance.now` then move only by `page.clock.runFor` or
+ * `fastForward`, however slowly the machine runs the page. `page.clock.resume()` lets it run on.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // pauseAt takes a wall time that is still ahead: a little past the page's now. On a busy page
+  // the clock may pass it before the call lands; it is then paused already, so ask again.
+  for (let aheadMs = 50; ; aheadMs *= 4) {
+    const nowMs = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(nowMs + aheadMs);
+      return;
+    } catch (err) {
+      if (!/past/.test(String(err)) || aheadMs > 10000) throw err;
+    }
+  }
+}
+
+/**
+ * Lets the page finish the work its last events and timers queued (React commits and effects
+ * run as posted tasks), without moving its clock: a check after it sees their outcome.
+ */
+export async function tasksDrained(page: Page, hops = 4): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  }, hops);
 }
 
 /**
