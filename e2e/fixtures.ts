@@ -14,6 +14,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -41,6 +42,8 @@ export interface AppPage {
   errors(): string[];
   /** Every request URL the page made, in order. */
   requests(): string[];
+  /** How many of the page's requests are still open (neither finished nor failed). */
+  openRequests(): number;
   /** Answers outside requests that match, from now on (call it before `goto`). */
   answerOutside(answers: readonly OutsideAnswer[]): void;
   /** A line for the failure report. */
@@ -156,6 +159,19 @@ export async function settled(page: Page, target?: Locator, what = 'the page'): 
     `${what} to settle (transitions and animations finished)`,
   );
   await framesDrawn(page);
+}
+
+/**
+ * Waits for a page load to settle: no request open, still none after a few more frames (a layer
+ * that asks for its file once the first ones are in asks by then), and the view settled.
+ */
+export async function loadSettled(app: AppPage): Promise<void> {
+  for (;;) {
+    await waitFor(() => app.openRequests() === 0, 'no request open');
+    await framesDrawn(app.page, 4);
+    if (app.openRequests() === 0) break;
+  }
+  await settled(app.page);
 }
 
 /**
@@ -410,7 +426,13 @@ export const test = base.extend<Options & Fixtures>({
     const errors: string[] = [];
     const lines: string[] = [];
     const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
+    const open = new Set<Request>();
+    page.on('request', (r) => {
+      requests.push(r.url());
+      open.add(r);
+    });
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
     page.on('console', (msg) => {
       lines.push(`[${msg.type()}] ${msg.text()}`);
       if (msg.type() !== 'error') return;
@@ -441,6 +463,7 @@ export const test = base.extend<Options & Fixtures>({
       },
       errors: () => errors.slice(),
       requests: () => requests.slice(),
+      openRequests: () => open.size,
       answerOutside: (answers) => outside.answers.push(...answers),
       log: (m) => lines.push(`[test] ${m}`),
     });
