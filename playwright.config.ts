@@ -42,9 +42,9 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   forbidOnly: true,
-  // One more try for a test that fails: the list then names it "flaky", so it stays in sight, while
-  // an odd frame-timing miss of software rendering on shared cores does not sink the run.
-  retries: 1,
+  // A test that needs a second try is a failure: the tests move the page's clock themselves and
+  // wait for what the page shows, so a busy machine makes them slower, never wrong.
+  retries: 0,
   timeout: 90_000,
   reporter: [['list']],
   globalTeardown: './e2e/teardown.mjs',
@@ -62,15 +62,7 @@ export default defineConfig({
   },
   webServer: [buildAndServe(port), buildAndServe(subPort, subBase)],
   projects: [
-    { name: 'root', testIgnore: 'subpath.e2e.ts', grepInvert: /@alone/ },
-    // Tests that measure a rate against wall time (auto-rotation per second) run after the
-    // others, when software rendering no longer shares the machine with the other workers.
-    {
-      name: 'alone',
-      testIgnore: 'subpath.e2e.ts',
-      grep: /@alone/,
-      dependencies: ['root', 'sub-path'],
-    },
+    { name: 'root', testIgnore: 'subpath.e2e.ts' },
     {
       name: 'sub-path',
       testMatch: 'subpath.e2e.ts',
