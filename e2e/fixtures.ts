@@ -194,6 +194,27 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /**
+ * Moves the paused page clock a step at a time until `check` passes, and returns how much of the
+ * page's time that took. Between steps the page finishes its open requests and queued tasks in
+ * real time, its clock standing, so the figure is what the page needed, not what a busy machine
+ * took.
+ */
+export async function runClockUntil(
+  app: AppPage,
+  check: () => Promise<unknown>,
+  what: string,
+  { stepMs = 100, limitMs = 60000 } = {},
+): Promise<number> {
+  for (let ms = 0; ; ms += stepMs) {
+    await waitFor(() => app.openRequests() === 0, `${what}: no request open`);
+    await tasksDrained(app.page);
+    if (await check()) return ms;
+    if (ms >= limitMs) throw new Error(`${what}: not within ${limitMs} ms of the page's clock`);
+    await app.page.clock.runFor(stepMs);
+  }
+}
+
+/**
  * Lets the page finish the work its last events and timers queued (React commits and effects
  * run as posted tasks), without moving its clock: a check after it sees their outcome.
  */

@@ -255,16 +255,15 @@ test('loading: a hanging catalog brings the stall block; the third press reloads
   const { page } = app;
   // The constellation file never answers, so the app never becomes ready.
   await page.route('**/data/constellations.json', () => {});
+  // The page's clock stands from the start, however long a busy machine takes to load the page;
+  // the wait's exact length is the loading screen's unit test's.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await app.goto('/', { untilReady: false });
   const screen = page.getByRole('alert', { name: 'Loading tavlin' });
   await screen.waitFor();
   const message = page.getByText(stallMessage);
   const button = screen.getByRole('button');
-
-  // The fake clock runs on with real time while the page loads, which takes seconds on a busy
-  // machine, so only the start is checked here; the wait's exact length is the loading screen's
-  // unit test's.
   assert.equal(await message.count(), 0, 'no stall message at start');
   await page.clock.fastForward(15500);
   await message.waitFor();

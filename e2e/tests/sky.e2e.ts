@@ -8,14 +8,7 @@ import { PerspectiveCamera, Vector3 } from 'three';
 import { raDecToXYZ, skyTurn } from '../../src/astro';
 import { skyToastMs } from '../../src/app/core/landing';
 import { revealDurationMs } from '../../src/layers/constellationLines';
-import {
-  addPageStyle,
-  loadSettled,
-  settled,
-  test,
-  waitFor,
-  type AppPage,
-} from '../fixtures.ts';
+import { addPageStyle, loadSettled, settled, test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const instant = new Date('2026-02-14T06:00:00Z');
