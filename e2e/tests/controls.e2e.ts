@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import {
   belowLabelPx,
   pauseClock,
+  settled,
   test,
   waitFor,
   type AppPage,
@@ -343,6 +344,7 @@ async function contrastFindings(page: Page, axe: () => AxeBuilder, part: string)
       }
       document.querySelector<HTMLElement>('#root > div')!.style.background = bg;
     }, scene);
+    await settled(page);
     const { violations, passes } = await axe()
       .include(part)
       .withRules(['color-contrast'])
@@ -384,6 +386,8 @@ for (const part of scannedParts) {
     await app.goto('/');
     await part.open(page);
     await page.getByRole('dialog', { name: part.name }).waitFor();
+    // The scan sees the part as it stands, not a frame of its way in.
+    await settled(page);
     const found = serious((await axe().analyze()).violations);
     found.push(...(await contrastFindings(page, axe, part.selector)));
     assert.deepEqual(found, []);
