@@ -10,6 +10,8 @@ import { usablePort } from './e2e/ports.mjs';
 // handed on through the environment that the workers inherit.
 process.env.TAVLIN_E2E_PORT ??= String(await usablePort());
 process.env.TAVLIN_E2E_SUB_PORT ??= String(await usablePort());
+// When the run began, before its builds: a build stamp from this run is no older.
+process.env.TAVLIN_E2E_STARTED_AT ??= String(Date.now());
 const port = Number(process.env.TAVLIN_E2E_PORT);
 const subPort = Number(process.env.TAVLIN_E2E_SUB_PORT);
 const subBase = '/sub/';

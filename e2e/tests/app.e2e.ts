@@ -114,8 +114,13 @@ test('app: "/quillon" is titled "Quillon" and the build stamp is set', async ({ 
     () => (window as unknown as { __TAVLIN_BUILD_STAMP__?: unknown }).__TAVLIN_BUILD_STAMP__,
   );
   assert.match(String(stamp), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  const ageMs = Date.now() - Date.parse(String(stamp));
-  assert.ok(ageMs >= 0 && ageMs < 3600_000, `build stamp ${stamp} is not from this build`);
+  // Made by this run's build: between the run's start and now, however long the run has taken.
+  const stampMs = Date.parse(String(stamp));
+  const runStartedMs = Number(process.env.TAVLIN_E2E_STARTED_AT);
+  assert.ok(
+    stampMs >= runStartedMs - 1000 && stampMs <= Date.now(),
+    `build stamp ${stamp} is not from this run's build`,
+  );
   const canvasLabel = await app.page.locator('canvas[role="img"]').getAttribute('aria-label');
   assert.match(String(canvasLabel), /^Interactive 3D solar system\./);
   assert.deepEqual(app.errors(), []);
