@@ -10,6 +10,8 @@ import { usablePort } from './e2e/ports.mjs';
 // handed on through the environment that the workers inherit.
 process.env.TAVLIN_E2E_PORT ??= String(await usablePort());
 process.env.TAVLIN_E2E_SUB_PORT ??= String(await usablePort());
+// When the run began, before its builds: a build stamp from this run is no older.
+process.env.TAVLIN_E2E_STARTED_AT ??= String(Date.now());
 const port = Number(process.env.TAVLIN_E2E_PORT);
 const subPort = Number(process.env.TAVLIN_E2E_SUB_PORT);
 const subBase = '/sub/';
@@ -42,9 +44,9 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   forbidOnly: true,
-  // One more try for a test that fails: the list then names it "flaky", so it stays in sight, while
-  // an odd frame-timing miss of software rendering on shared cores does not sink the run.
-  retries: 1,
+  // A test that needs a second try is a failure: the tests move the page's clock themselves and
+  // wait for what the page shows, so a busy machine makes them slower, never wrong.
+  retries: 0,
   timeout: 90_000,
   reporter: [['list']],
   globalTeardown: './e2e/teardown.mjs',
@@ -62,15 +64,7 @@ export default defineConfig({
   },
   webServer: [buildAndServe(port), buildAndServe(subPort, subBase)],
   projects: [
-    { name: 'root', testIgnore: 'subpath.e2e.ts', grepInvert: /@alone/ },
-    // Tests that measure a rate against wall time (auto-rotation per second) run after the
-    // others, when software rendering no longer shares the machine with the other workers.
-    {
-      name: 'alone',
-      testIgnore: 'subpath.e2e.ts',
-      grep: /@alone/,
-      dependencies: ['root', 'sub-path'],
-    },
+    { name: 'root', testIgnore: 'subpath.e2e.ts' },
     {
       name: 'sub-path',
       testMatch: 'subpath.e2e.ts',

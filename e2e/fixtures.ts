@@ -8,7 +8,14 @@
 // - `axe` scans the page for accessibility faults.
 // Reduced motion is emulated unless a test asks for `reducedMotion: 'no-preference'`.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import sharp from 'sharp';
 
 export { expect };
@@ -35,6 +42,8 @@ export interface AppPage {
   errors(): string[];
   /** Every request URL the page made, in order. */
   requests(): string[];
+  /** How many of the page's requests are still open (neither finished nor failed). */
+  openRequests(): number;
   /** Answers outside requests that match, from now on (call it before `goto`). */
   answerOutside(answers: readonly OutsideAnswer[]): void;
   /** A line for the failure report. */
@@ -90,11 +99,15 @@ export interface PageReads {
  */
 export const belowLabelPx = 6;
 
-/** Waits until `check` returns a truthy value, polling; throws with `what` after the timeout. */
+/**
+ * Waits until `check` returns a truthy value, polling; throws with `what` after the timeout. The
+ * timeout is a deadline for a state that must come, never a measure: the page's durations go
+ * through its clock (`pauseClock`, `page.clock.runFor`, `page.clock.fastForward`).
+ */
 export async function waitFor<T>(
   check: () => Promise<T> | T,
   what: string,
-  timeoutMs = 15000,
+  timeoutMs = 30000,
   intervalMs = 100,
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
@@ -111,6 +124,113 @@ export async function waitFor<T>(
     }
     await new Promise((r) => setTimeout(r, intervalMs));
   }
+}
+
+/**
+ * Resolves once the page has run `count` animation frames from now: every frame callback the
+ * page had asked for (the scene's render among them) has then run at least once after the call.
+ * The page's clock must be running (not paused by `pauseClock`).
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits for the page, or the part of it under `target`, to stand still before a scan, a
+ * screenshot or a pixel read: a frame for changes that start on the next one, then no CSS
+ * transition or finite animation still running, then two frames drawn after that.
+ */
+export async function settled(page: Page, target?: Locator, what = 'the page'): Promise<void> {
+  await framesDrawn(page);
+  const moving = (el: Element | null) =>
+    (el ? el.getAnimations({ subtree: true }) : document.getAnimations()).filter(
+      (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+    ).length;
+  await waitFor(
+    async () => (target ? await target.evaluate(moving) : await page.evaluate(moving, null)) === 0,
+    `${what} to settle (transitions and animations finished)`,
+  );
+  await framesDrawn(page);
+}
+
+/**
+ * Waits for a page load to settle: no request open, still none after a few more frames (a layer
+ * that asks for its file once the first ones are in asks by then), and the view settled.
+ */
+export async function loadSettled(app: AppPage): Promise<void> {
+  for (;;) {
+    await waitFor(() => app.openRequests() === 0, 'no request open');
+    await framesDrawn(app.page, 4);
+    if (app.openRequests() === 0) break;
+  }
+  await settled(app.page);
+}
+
+/**
+ * Stops the page's clock (installed by `page.clock.install` or `setFixedTime`) where it stands:
+ * timers, frames, `Date` and `performance.now` then move only by `page.clock.runFor` or
+ * `fastForward`, however slowly the machine runs the page. `page.clock.resume()` lets it run on.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // pauseAt takes a wall time that is still ahead: a little past the page's now. On a busy page
+  // the clock may pass it before the call lands; it is then paused already, so ask again.
+  for (let aheadMs = 50; ; aheadMs *= 4) {
+    const nowMs = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(nowMs + aheadMs);
+      return;
+    } catch (err) {
+      if (!/past/.test(String(err)) || aheadMs > 10000) throw err;
+    }
+  }
+}
+
+/**
+ * Moves the paused page clock a step at a time until `check` passes, and returns how much of the
+ * page's time that took. Between steps the page finishes its open requests and queued tasks in
+ * real time, its clock standing, so the figure is what the page needed, not what a busy machine
+ * took.
+ */
+export async function runClockUntil(
+  app: AppPage,
+  check: () => Promise<unknown>,
+  what: string,
+  { stepMs = 100, limitMs = 60000 } = {},
+): Promise<number> {
+  for (let ms = 0; ; ms += stepMs) {
+    await waitFor(() => app.openRequests() === 0, `${what}: no request open`);
+    await tasksDrained(app.page);
+    if (await check()) return ms;
+    if (ms >= limitMs) throw new Error(`${what}: not within ${limitMs} ms of the page's clock`);
+    await app.page.clock.runFor(stepMs);
+  }
+}
+
+/**
+ * Lets the page finish the work its last events and timers queued (React commits and effects
+ * run as posted tasks), without moving its clock: a check after it sees their outcome.
+ */
+export async function tasksDrained(page: Page, hops = 4): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  }, hops);
 }
 
 /**
@@ -327,7 +447,13 @@ export const test = base.extend<Options & Fixtures>({
     const errors: string[] = [];
     const lines: string[] = [];
     const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
+    const open = new Set<Request>();
+    page.on('request', (r) => {
+      requests.push(r.url());
+      open.add(r);
+    });
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
     page.on('console', (msg) => {
       lines.push(`[${msg.type()}] ${msg.text()}`);
       if (msg.type() !== 'error') return;
@@ -358,6 +484,7 @@ export const test = base.extend<Options & Fixtures>({
       },
       errors: () => errors.slice(),
       requests: () => requests.slice(),
+      openRequests: () => open.size,
       answerOutside: (answers) => outside.answers.push(...answers),
       log: (m) => lines.push(`[test] ${m}`),
     });

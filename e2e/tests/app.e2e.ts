@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page, Response } from '@playwright/test';
-import { belowLabelPx, test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import { vrProbeTimeoutMs } from '../../src/app/vrProbe';
+import {
+  belowLabelPx,
+  loadSettled,
+  pauseClock,
+  tasksDrained,
+  test,
+  waitFor,
+  type AppPage,
+  type PageReads,
+} from '../fixtures.ts';
 
 function themeVars(page: Page) {
   return page.evaluate(() => {
@@ -29,21 +39,15 @@ function rebuildWindow(page: Page) {
   });
 }
 
-// Under software rendering a busy page runs the 16 ms ticks late, so a simulated second can
-// take a few real ones: the clock counts as running when the count moves within 20 s, and as
-// paused when it stays for 10 s.
-async function clockRuns(page: Page): Promise<boolean> {
+/**
+ * Runs the paused page clock for a simulated second and a little more, which holds a
+ * whole-second rebuild while the clock runs, and tells whether one came.
+ */
+async function rebuiltInASecond(page: Page): Promise<boolean> {
   const before = await rebuildWindow(page);
-  return waitFor(async () => (await rebuildWindow(page)) !== before, 'a rebuild', 20000).then(
-    () => true,
-    () => false,
-  );
-}
-
-async function clockPaused(page: Page): Promise<boolean> {
-  const before = await rebuildWindow(page);
-  await page.waitForTimeout(10000);
-  return (await rebuildWindow(page)) === before;
+  await page.clock.runFor(1100);
+  await tasksDrained(page);
+  return (await rebuildWindow(page)) !== before;
 }
 
 /** Same-origin requests of one page load, as paths, with their content types. */
@@ -59,7 +63,7 @@ async function shippedRequests(app: AppPage, path: string) {
   app.page.on('response', onResponse);
   await app.goto(path);
   await app.page.waitForSelector('#root canvas');
-  await app.page.waitForTimeout(2500);
+  await loadSettled(app);
   app.page.off('response', onResponse);
   return seen;
 }
@@ -110,8 +114,13 @@ test('app: "/quillon" is titled "Quillon" and the build stamp is set', async ({ 
     () => (window as unknown as { __TAVLIN_BUILD_STAMP__?: unknown }).__TAVLIN_BUILD_STAMP__,
   );
   assert.match(String(stamp), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  const ageMs = Date.now() - Date.parse(String(stamp));
-  assert.ok(ageMs >= 0 && ageMs < 3600_000, `build stamp ${stamp} is not from this build`);
+  // Made by this run's build: between the run's start and now, however long the run has taken.
+  const stampMs = Date.parse(String(stamp));
+  const runStartedMs = Number(process.env.TAVLIN_E2E_STARTED_AT);
+  assert.ok(
+    stampMs >= runStartedMs - 1000 && stampMs <= Date.now(),
+    `build stamp ${stamp} is not from this run's build`,
+  );
   const canvasLabel = await app.page.locator('canvas[role="img"]').getAttribute('aria-label');
   assert.match(String(canvasLabel), /^Interactive 3D solar system\./);
   assert.deepEqual(app.errors(), []);
@@ -159,9 +168,14 @@ test.describe(() => {
     app,
     reads,
   }) => {
+    await app.page.clock.install();
     await app.goto('/');
     await waitFor(async () => (await reads.snapshot())?.cinematic === true, 'the tour running');
+    // The tour stands still while the test finds Jupiter: on a busy machine it could otherwise
+    // run out first and land on Earth by itself.
+    await pauseClock(app.page);
     await clickPlanet(app.page, reads, 'Jupiter');
+    await app.page.clock.resume();
     await waitFor(async () => (await reads.snapshot())?.cinematic === false, 'the tour ended');
     // The "Sun" preset, about 0.52 from the origin; a leaked pick would fly to Jupiter.
     await reads.cameraSettlesAt(0.522, 0.05, 'the "Sun" preset');
@@ -176,10 +190,13 @@ test.describe(() => {
     app,
     reads,
   }) => {
+    await app.page.clock.install();
     await app.goto('/');
     await app.page.waitForSelector('#root canvas');
     await reads.labelBox('Mars');
-    assert.ok(await clockRuns(app.page), 'the clock runs before the loss');
+    // The clock's ticks are the page's timers: the test moves them.
+    await pauseClock(app.page);
+    await waitFor(() => rebuiltInASecond(app.page), 'the clock running before the loss');
     await app.page.evaluate(() => {
       (window as unknown as { __samePage: boolean }).__samePage = true;
       const canvas = document.querySelector<HTMLCanvasElement>('#root canvas')!;
@@ -189,9 +206,15 @@ test.describe(() => {
       (window as unknown as { __restore: () => void }).__restore = () => ext.restoreContext();
       ext.loseContext();
     });
-    await app.page.waitForTimeout(300);
-    assert.ok(await clockPaused(app.page), 'the clock is paused while the context is lost');
+    // The loss is told to the page as an event of its own.
+    await tasksDrained(app.page);
+    assert.equal(
+      await rebuiltInASecond(app.page),
+      false,
+      'the clock is paused while the context is lost',
+    );
     await app.page.evaluate(() => (window as unknown as { __restore: () => void }).__restore());
+    await app.page.clock.resume();
     await waitFor(
       () =>
         app.page.evaluate(() => {
@@ -201,7 +224,9 @@ test.describe(() => {
       'a new canvas',
     );
     await reads.labelBox('Mars');
-    assert.ok(await clockRuns(app.page), 'the clock runs again after the restore');
+    await pauseClock(app.page);
+    await waitFor(() => rebuiltInASecond(app.page), 'the clock running again after the restore');
+    await app.page.clock.resume();
     assert.equal(
       await app.page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
       true,
@@ -238,7 +263,7 @@ test.describe(() => {
   test('app: a narrow viewport does not preload the full star catalog', async ({ app }) => {
     await app.goto('/');
     await app.page.waitForSelector('#root canvas');
-    await app.page.waitForTimeout(1000);
+    await loadSettled(app);
     const full = app.requests().filter((u) => u.endsWith('/data/stars.hyg-8.json'));
     assert.deepEqual(full, []);
     assert.ok(app.requests().some((u) => u.endsWith('/data/constellations.json')));
@@ -260,15 +285,29 @@ test.describe(() => {
     app,
     reads,
   }) => {
-    const started = Date.now();
-    await app.goto('/');
-    await reads.labelBox('Mars');
-    const waitedMs = Date.now() - started;
-    assert.equal(
-      await app.page.evaluate(() => (window as unknown as { __xrAsked?: boolean }).__xrAsked),
-      true,
+    // The page's clock stands from the start and moves only as the test says.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await app.goto('/', { untilReady: false });
+    await waitFor(
+      () => app.page.evaluate(() => (window as unknown as { __xrAsked?: boolean }).__xrAsked),
+      'the VR support query',
     );
-    assert.ok(waitedMs >= 2900, `the scene mounted after ${waitedMs} ms, before the probe gave up`);
+    const marsLabels = () =>
+      app.page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-scene-labels] *')].filter(
+            (el) => el.childElementCount === 0 && el.textContent?.trim() === 'Mars',
+          ).length,
+      );
+    // Held while the query may still answer: frames run, the scene stays out.
+    await app.page.clock.runFor(vrProbeTimeoutMs - 100);
+    await tasksDrained(app.page);
+    assert.equal(await marsLabels(), 0, 'the scene waits for the answer');
+    // Then the probe gives up, and the scene comes.
+    await app.page.clock.runFor(200);
+    await app.page.clock.resume();
+    await reads.labelBox('Mars');
     assert.deepEqual(app.errors(), []);
   });
 });

@@ -2,7 +2,14 @@
 // looking at the Sun), a figure's name is drawn as text, takes the click and keeps it from the
 // rest of the page, and answers the keyboard.
 import assert from 'node:assert/strict';
-import { test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import {
+  framesDrawn,
+  tasksDrained,
+  test,
+  waitFor,
+  type AppPage,
+  type PageReads,
+} from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const belt = "Orion's Belt";
@@ -58,7 +65,8 @@ test.describe(() => {
 
     await app.page.evaluate(countPastRoot);
     await app.page.mouse.click(cx, cy);
-    await app.page.waitForTimeout(300);
+    await tasksDrained(app.page);
+    await framesDrawn(app.page);
     assert.deepEqual(await pastRoot(app), [], 'the press and the click stop at the label');
     // A click beside it, on the open sky, does reach the page: the listener is live.
     await app.page.mouse.click(40, viewport.height - 40);

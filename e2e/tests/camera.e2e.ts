@@ -12,7 +12,15 @@ import {
   type Vec3,
 } from '../../src/astro';
 import { moonLayout } from '../../src/scene/bodyLayout';
-import { pixelStats, test, waitFor, type AppPage } from '../fixtures.ts';
+import {
+  framesDrawn,
+  pauseClock,
+  pixelStats,
+  settled,
+  test,
+  waitFor,
+  type AppPage,
+} from '../fixtures.ts';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
 
 const viewport = { width: 1280, height: 800 };
@@ -90,6 +98,7 @@ async function waitForPhase(app: AppPage, phase: string, timeoutMs = 15000) {
 }
 
 async function centreLit(app: AppPage, size: number): Promise<number> {
+  await settled(app.page);
   const region = { x: centre.x - size / 2, y: centre.y - size / 2, width: size, height: size };
   return (await pixelStats(await app.page.screenshot(), region)).lit / (size * size);
 }
@@ -100,15 +109,15 @@ async function openScene(app: AppPage): Promise<void> {
   await waitFor(() => labelCentre(app, 'Saturn'), 'the scene to show', 30000);
   await waitFor(() => snapshot(app), 'a diagnostics snapshot');
   // A few frames for the pick spheres to size to the view.
-  await app.page.waitForTimeout(300);
+  await framesDrawn(app.page, 4);
 }
 
 /** Waits until the view stops moving (the controls' damping runs out after a drag or zoom). */
-async function settled(app: AppPage): Promise<DiagnosticsSnapshot> {
+async function viewAtRest(app: AppPage): Promise<DiagnosticsSnapshot> {
   let last = await snapshot(app);
   return waitFor(
     async () => {
-      await app.page.waitForTimeout(500);
+      await framesDrawn(app.page, 4);
       const now = await snapshot(app);
       const still = now && last && Math.abs(now.remainDist - last.remainDist) < 1e-4 ? now : null;
       last = now;
@@ -149,10 +158,11 @@ test.describe(() => {
     const arrived = await waitForPhase(app, 'tracking');
     assert.ok(arrived.remainDist < 0.035, `arrived: ${arrived.remainDist}`);
 
-    // Framed for 10 s while the clock runs: the disc fills the middle and the label sits above.
+    // Framed while the clock runs, ten looks some frames apart: the disc fills the middle and the
+    // label sits above.
     for (let s = 0; s < 10; s++) {
       const lit = await centreLit(app, 40);
-      assert.ok(lit > 0.9, `Saturn fills the middle after ${s} s: ${lit}`);
+      assert.ok(lit > 0.9, `Saturn fills the middle at look ${s}: ${lit}`);
       const label = await labelCentre(app, 'Saturn');
       assert.ok(
         label && Math.abs(label.x - centre.x) < 20,
@@ -161,16 +171,16 @@ test.describe(() => {
       const snap = await snapshot(app);
       assert.ok(snap && snap.phase === 'tracking', `tracking: ${snap?.phase}`);
       assert.ok(snap.remainDist < 0.035, `still at the framing pose: ${snap.remainDist}`);
-      await app.page.waitForTimeout(1000);
+      await framesDrawn(app.page, 3);
     }
 
     // The user orbits the planet: the camera leaves the framing pose and stays where it was left.
     await drag(app, -220, -60);
-    const dragged = await settled(app);
+    const dragged = await viewAtRest(app);
     app.log(`${dragged.fps} frames a second`);
     assert.ok(dragged.remainDist > 0.5, `the drag moved the camera: ${dragged.remainDist}`);
     assert.equal(dragged.settling, false);
-    await app.page.waitForTimeout(5000);
+    await framesDrawn(app.page, 12);
     const later = await snapshot(app);
     assert.ok(later && later.phase === 'tracking', `tracking: ${later?.phase}`);
     assert.ok(
@@ -183,10 +193,10 @@ test.describe(() => {
     const wide = await centreLit(app, 300);
     await app.page.mouse.move(centre.x + 250, centre.y + 250);
     await app.page.mouse.wheel(0, -400);
-    await settled(app);
+    await viewAtRest(app);
     const near = await centreLit(app, 300);
     assert.ok(near > wide * 1.3, `zoomed in: ${wide} then ${near} of the middle lit`);
-    await app.page.waitForTimeout(5000);
+    await framesDrawn(app.page, 12);
     const stillNear = await centreLit(app, 300);
     assert.ok(Math.abs(stillNear - near) < 0.05, `the zoom survives: ${near} then ${stillNear}`);
     assert.deepEqual(app.errors(), []);
@@ -274,43 +284,37 @@ function azimuthsAboutEarth(earth: Vec3, moon: Vec3, samples: readonly ViewSampl
 test.describe(() => {
   test.use({ diagnostics: true, reducedMotion: 'no-preference' });
 
-  test(
-    'camera: the Screensaver preset turns the view about Earth',
-    { tag: '@alone' },
-    async ({ app }) => {
-      test.setTimeout(120_000);
-      await app.page.clock.setFixedTime(instant);
-      await app.goto('/');
-      await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
-      // The key ends the start-up tour (if it runs) and then chooses the preset.
-      await app.page.keyboard.press('7');
-      await waitForPhase(app, 'tracking', 30000);
-      const earth = bodyAt(2, instant);
-      const moon = moonPosition(theMoon, earth, julianDate(instant));
-      // Eleven samples 2 s apart, the last 20 s after the first.
-      const samples: ViewSample[] = [];
-      const startMs = Date.now();
-      for (let k = 0; k <= 10; k++) {
-        await app.page.waitForTimeout(Math.max(0, startMs + 2000 * k - Date.now()));
-        samples.push(await waitFor(() => viewSample(app), 'the Moon label and a snapshot'));
-      }
-      const fit = azimuthsAboutEarth(earth, moon, samples);
-      const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
-      app.log(
-        `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
-          `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
-      );
-      assert.ok(
-        fit.rmsPx < 3,
-        `Earth framed: the Moon label fits within ${fit.rmsPx.toFixed(1)} px`,
-      );
-      const first = fit.azimuthsRad[0];
-      const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
-      const turnedDeg =
-        (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
-      app.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
-      assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
-      assert.deepEqual(app.errors(), []);
-    },
-  );
+  test('camera: the Screensaver preset turns the view about Earth', async ({ app }) => {
+    test.setTimeout(120_000);
+    await app.page.clock.setFixedTime(instant);
+    await app.goto('/');
+    await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
+    // The key ends the start-up tour (if it runs) and then chooses the preset.
+    await app.page.keyboard.press('7');
+    await waitForPhase(app, 'tracking', 30000);
+    const earth = bodyAt(2, instant);
+    const moon = moonPosition(theMoon, earth, julianDate(instant));
+    // The turn is per second of the page's clock, which the test moves: 20 s in frames of half a
+    // second (the longest step a frame takes), eleven samples 2 s apart.
+    await pauseClock(app.page);
+    const samples: ViewSample[] = [];
+    for (let k = 0; k <= 10; k++) {
+      if (k > 0) for (let f = 0; f < 4; f++) await app.page.clock.fastForward(500);
+      samples.push(await waitFor(() => viewSample(app), 'the Moon label and a snapshot'));
+    }
+    const fit = azimuthsAboutEarth(earth, moon, samples);
+    const degs = fit.azimuthsRad.map((a) => (a * 180) / Math.PI);
+    app.log(
+      `camera ${fit.horiz.toFixed(3)} out and ${fit.height.toFixed(3)} up, fit ` +
+        `${fit.rmsPx.toFixed(2)} px rms; azimuths ${degs.map((d) => d.toFixed(1)).join(' ')}`,
+    );
+    assert.ok(fit.rmsPx < 3, `Earth framed: the Moon label fits within ${fit.rmsPx.toFixed(1)} px`);
+    const first = fit.azimuthsRad[0];
+    const last = fit.azimuthsRad[fit.azimuthsRad.length - 1];
+    const turnedDeg =
+      (Math.abs(Math.atan2(Math.sin(last - first), Math.cos(last - first))) * 180) / Math.PI;
+    app.log(`turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+    assert.ok(turnedDeg > 10, `the view turned ${turnedDeg.toFixed(2)} degrees in 20 s`);
+    assert.deepEqual(app.errors(), []);
+  });
 });

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import type AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { belowLabelPx, test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import {
+  belowLabelPx,
+  pauseClock,
+  settled,
+  test,
+  waitFor,
+  type AppPage,
+  type PageReads,
+} from '../fixtures.ts';
 
 const panelSelector = '#tavlin-controls-panel';
 
@@ -249,16 +257,15 @@ test('loading: a hanging catalog brings the stall block; the third press reloads
   const { page } = app;
   // The constellation file never answers, so the app never becomes ready.
   await page.route('**/data/constellations.json', () => {});
+  // The page's clock stands from the start, however long a busy machine takes to load the page;
+  // the wait's exact length is the loading screen's unit test's.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await app.goto('/', { untilReady: false });
   const screen = page.getByRole('alert', { name: 'Loading tavlin' });
   await screen.waitFor();
   const message = page.getByText(stallMessage);
   const button = screen.getByRole('button');
-
-  // The fake clock runs on with real time while the page loads, which takes seconds on a busy
-  // machine, so only the start is checked here; the wait's exact length is the loading screen's
-  // unit test's.
   assert.equal(await message.count(), 0, 'no stall message at start');
   await page.clock.fastForward(15500);
   await message.waitFor();
@@ -292,62 +299,24 @@ test('diagnostics: switched on while running, the box shows "FPS " within 500 ms
   app,
 }) => {
   const { page } = app;
+  await page.clock.install();
   await app.goto('/');
   const box = page.getByTestId('diagnostics-overlay');
   assert.equal(await box.count(), 0, 'no box while the switch is off');
-  // A long frame holds the 500 ms poll back: the allowance is the longest frame seen, twice.
-  const result = await page.evaluate(
-    () =>
-      new Promise<{ shownMs: number; hiddenMs: number; longestFrameMs: number; text: string }>(
-        (resolve) => {
-          let longestFrameMs = 0;
-          let last = performance.now();
-          let watching = true;
-          const frame = (now: number) => {
-            longestFrameMs = Math.max(longestFrameMs, now - last);
-            last = now;
-            if (watching) requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-          const find = () => document.querySelector('[data-testid="diagnostics-overlay"]');
-          const whenBox = (present: boolean) =>
-            new Promise<number>((done) => {
-              const start = performance.now();
-              const check = () => {
-                const el = find();
-                if (present ? el?.textContent?.startsWith('FPS ') : el === null) {
-                  observer.disconnect();
-                  done(performance.now() - start);
-                }
-              };
-              const observer = new MutationObserver(check);
-              observer.observe(document.body, {
-                childList: true,
-                subtree: true,
-                characterData: true,
-              });
-              check();
-            });
-          // A second of frames first, so the longest frame is a fair measure of this machine.
-          setTimeout(async () => {
-            localStorage.setItem('tavlin-diag', '1');
-            const shownMs = await whenBox(true);
-            const text = find()?.textContent ?? '';
-            localStorage.removeItem('tavlin-diag');
-            const hiddenMs = await whenBox(false);
-            watching = false;
-            resolve({ shownMs, hiddenMs, longestFrameMs, text });
-          }, 1000);
-        },
-      ),
-  );
-  app.log(JSON.stringify(result));
-  // The poll's 500 ms, and the lateness of a timer on a page drawing a few frames a second under
-  // software rendering with other workers beside it (seen up to about 600 ms).
-  const allowanceMs = 1000 + 2 * result.longestFrameMs;
-  assert.match(result.text, /^FPS \d+ · R\/s \d+\ncamDist /);
-  assert.ok(result.shownMs <= allowanceMs, `shown after ${result.shownMs} ms`);
-  assert.ok(result.hiddenMs <= allowanceMs, `hidden after ${result.hiddenMs} ms`);
+  // The page's clock moves only as the test says: the poll's period, and two frames for the
+  // first snapshot to reach the box.
+  await pauseClock(page);
+  // The box's poll period (its module reads the build's settings, so it is not imported here).
+  const pollMs = 500;
+  const withinMs = pollMs + 2 * 17;
+  await page.evaluate(() => localStorage.setItem('tavlin-diag', '1'));
+  await page.clock.runFor(withinMs);
+  // The clock stands meanwhile: however long the page takes to draw, no more of its time passes.
+  const text = await waitFor(() => box.textContent({ timeout: 1 }), 'the box');
+  assert.match(text, /^FPS \d+ · R\/s \d+\ncamDist /);
+  await page.evaluate(() => localStorage.removeItem('tavlin-diag'));
+  await page.clock.runFor(withinMs);
+  await waitFor(async () => (await box.count()) === 0, 'the box gone once the switch is off');
   assert.deepEqual(app.errors(), []);
 });
 
@@ -376,6 +345,7 @@ async function contrastFindings(page: Page, axe: () => AxeBuilder, part: string)
       }
       document.querySelector<HTMLElement>('#root > div')!.style.background = bg;
     }, scene);
+    await settled(page);
     const { violations, passes } = await axe()
       .include(part)
       .withRules(['color-contrast'])
@@ -417,6 +387,8 @@ for (const part of scannedParts) {
     await app.goto('/');
     await part.open(page);
     await page.getByRole('dialog', { name: part.name }).waitFor();
+    // The scan sees the part as it stands, not a frame of its way in.
+    await settled(page);
     const found = serious((await axe().analyze()).violations);
     found.push(...(await contrastFindings(page, axe, part.selector)));
     assert.deepEqual(found, []);

@@ -19,7 +19,7 @@ import {
   nearStarPoints,
   spacecraftPoints,
 } from '../../src/layers/deepSpace';
-import { test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import { settled, test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const chunk = /\/assets\/DeepSpace-[^/]*\.js$/;
@@ -255,6 +255,7 @@ test.describe(() => {
     await app.page.keyboard.press('o');
     await waitFor(() => refused > 0, 'the deep-space module asked for');
     const region = { x: 240, y: 100, width: 800, height: 600 };
+    await settled(app.page);
     const before = await app.page.screenshot();
 
     // The program still answers: "System" moves the camera out, and the scene is drawn anew.

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Route } from '@playwright/test';
-import { test, waitFor, type AppPage } from '../fixtures.ts';
+import { runClockUntil, tasksDrained, test, waitFor, type AppPage } from '../fixtures.ts';
 import { programErrors, requestsTo, snapshot, stillWorking, storedEntries } from '../faults.ts';
 
 test.use({ diagnostics: true });
@@ -231,7 +231,10 @@ for (const row of startRows) {
     const { page } = app;
     if (row.phone) await page.setViewportSize(phoneViewport);
     const served = await breakFiles(app, (file) => row.breaks[file]);
+    // The page's clock stands from the start and moves only by the test's steps, however long a
+    // busy machine takes to load the page: the stall's wait is the page's time.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await app.goto(row.path, { untilReady: false });
     const screen = page.getByRole('alert', { name: /^Loading / });
     await screen.waitFor();
@@ -239,26 +242,31 @@ for (const row of startRows) {
     await waitFor(() => files.every((f) => served.has(f)), 'every start file served broken', 30000);
     const percent = screen.getByRole('progressbar');
     const held = heldPercent(row);
-    await waitFor(
+    const loadedMs = await runClockUntil(
+      app,
       async () => (await percent.getAttribute('aria-valuenow')) === held,
       `every layer reported but those of the broken files (${held} %)`,
-      30000,
     );
+    app.log(`layers reported after ${loadedMs} ms of the page's clock`);
     const message = screen.getByText(stallMessage);
     const offer = screen.getByRole('button', { name: 'Reload if this stalls' });
+    // The loading screen's wait (its module reads the build's settings, so it is not imported).
+    const stallMs = 15000;
+    assert.ok(loadedMs < stallMs, `the layers reported within the wait (${loadedMs} ms)`);
     assert.equal(await message.count(), 0, 'no stall message before the wait is over');
 
-    await page.clock.fastForward(15500);
-    await message.waitFor({ timeout: 20000 });
+    await page.clock.fastForward(stallMs);
+    await message.waitFor();
+    await page.clock.resume();
     await offer.waitFor();
     await stillWorking(app, `${broken}, behind the loading screen`, 400, { behindLoading: true });
     const asked = files.map((f) => requestsOf(app, f));
 
     await offer.click();
-    await message.waitFor({ state: 'detached', timeout: 20000 });
+    await message.waitFor({ state: 'detached' });
     assert.equal(await offer.count(), 0, 'the offer hidden with its message');
-    await page.clock.fastForward(15500);
-    await message.waitFor({ timeout: 20000 });
+    await page.clock.fastForward(stallMs);
+    await message.waitFor();
     await offer.waitFor();
     assert.equal(await percent.getAttribute('aria-valuenow'), held, 'reported again');
     assert.deepEqual(
@@ -291,20 +299,28 @@ test('files: start files that hang keep the loading screen, which offers its rel
       held.push(route);
     });
   }
-  const started = Date.now();
+  // The page's clock stands from the start: the stall's wait is then the page's time, which the
+  // test moves, however long the page takes to load.
+  await app.page.clock.install();
+  await app.page.clock.pauseAt(Date.now() + 1000);
   await app.goto('/', { untilReady: false });
   const loading = app.page.locator('[role="alert"][aria-label^="Loading"]');
   await loading.waitFor();
+  await waitFor(() => held.length === desktopStartFiles.length, 'every start file asked for');
   const offer = app.page.getByRole('button', { name: 'Reload if this stalls' });
-  await offer.waitFor({ timeout: 40000 });
-  const waitedMs = Date.now() - started;
-  assert.ok(waitedMs >= 14000, `the offer came after ${waitedMs} ms`);
+  // The loading screen's wait (its module reads the build's settings, so it is not imported).
+  const stallMs = 15000;
+  await app.page.clock.fastForward(stallMs - 500);
+  await tasksDrained(app.page);
+  assert.equal(await offer.count(), 0, 'no offer before the wait is over');
+  await app.page.clock.fastForward(500);
+  await offer.waitFor();
   assert.ok(((await loading.textContent()) ?? '').includes(stallMessage), 'the stall message');
-  assert.equal(held.length, desktopStartFiles.length, 'every start file asked for');
 
   await offer.click();
   await waitFor(async () => (await offer.count()) === 0, 'the offer taken');
   assert.equal(await loading.count(), 1, 'still loading: the files have not come');
+  await app.page.clock.resume();
   for (const route of held) await route.continue();
   await waitFor(async () => (await loading.count()) === 0, 'the loading screen gone', 40000);
   for (const file of desktopStartFiles) {

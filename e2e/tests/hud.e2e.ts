@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 import type AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { belowLabelPx, test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import { hudIdleMs } from '../../src/app/core/clock';
+import {
+  belowLabelPx,
+  framesDrawn,
+  pauseClock,
+  settled,
+  test,
+  waitFor,
+  type AppPage,
+  type PageReads,
+} from '../fixtures.ts';
 
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
 // Orion stands in the "Inner" view's sky at this instant, and Deimos clear of Mars's disc.
@@ -31,10 +41,10 @@ function rebuildWindow(page: Page): Promise<string> {
 }
 
 /**
- * Focuses a control and lets the page run: its clock's 16 ms ticks, at least one new simulated
- * second (which a slow software renderer takes many real ones to reach) and the HUD's fade after
- * 4 s without input. The very same element must still have the focus: a re-mounted copy would
- * not carry the mark.
+ * Focuses a control and lets the page run: its clock's 16 ms ticks up to a new simulated second
+ * and the HUD's fade after 4 s without input, on the page's clock (installed by the test), which
+ * the test moves. The very same element must still have the focus: a re-mounted copy would not
+ * carry the mark.
  */
 async function focusSurvivesClock(page: Page, card: Locator, control: Locator): Promise<void> {
   const label = await control.getAttribute('aria-label');
@@ -42,24 +52,22 @@ async function focusSurvivesClock(page: Page, card: Locator, control: Locator): 
   await control.evaluate((el) => {
     (el as unknown as { __focusMark: boolean }).__focusMark = true;
   });
-  const started = Date.now();
+  await pauseClock(page);
   const before = await rebuildWindow(page);
+  // A simulated second and a little more holds a whole-second rebuild.
+  await page.clock.runFor(1100);
+  await waitFor(async () => (await rebuildWindow(page)) !== before, 'a new simulated second');
+  await page.clock.fastForward(hudIdleMs);
   await waitFor(
-    async () => (await rebuildWindow(page)) !== before,
-    'a new simulated second',
-    40000,
+    () => card.evaluate((el) => getComputedStyle(el).opacity === '0'),
+    'the HUD faded meanwhile',
   );
-  await page.waitForTimeout(Math.max(0, started + 5000 - Date.now()));
   const kept = await page.evaluate(() => {
     const el = document.activeElement as (Element & { __focusMark?: boolean }) | null;
     return { marked: el?.__focusMark === true, label: el?.getAttribute('aria-label') ?? null };
   });
   assert.deepEqual(kept, { marked: true, label });
-  assert.equal(
-    await card.evaluate((el) => getComputedStyle(el).opacity),
-    '0',
-    'the HUD faded meanwhile',
-  );
+  await page.clock.resume();
 }
 
 /** Waits for a panel to be fully on view; a pointer move wakes a HUD that faded while idle. */
@@ -75,6 +83,8 @@ async function onView(page: Page, panel: Locator): Promise<void> {
 /** Serious and critical findings of a scan of the page with `panel` on view, one line each. */
 async function seriousViolations(page: Page, panel: Locator, axe: () => AxeBuilder) {
   await onView(page, panel);
+  // A scan of the panel as it stands, not of a frame of its way there.
+  await settled(page, undefined, 'the page with the panel');
   const result = await axe().analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -114,8 +124,9 @@ test.describe(() => {
     await app.goto('/');
     await waitFor(() => failed, 'the failed feed answer');
     const notice = app.page.locator('[data-feed-notice]');
-    // The live region is there from the start, empty while the switch is off.
-    await app.page.waitForTimeout(1000);
+    // The live region is there from the start, empty while the switch is off, the failure
+    // handled (a few frames on).
+    await framesDrawn(app.page, 4);
     assert.equal(await notice.getAttribute('role'), 'status');
     assert.equal((await notice.textContent())?.trim(), '');
     await app.page.keyboard.press('n');
@@ -146,6 +157,7 @@ test.describe(() => {
     reads,
     axe,
   }) => {
+    await app.page.clock.install();
     await openInner(app, reads);
     await clickPlanet(app.page, reads, 'Mars');
     const card = app.page.getByRole('region', { name: 'Mars details' });
@@ -185,7 +197,6 @@ test.describe(() => {
           .getByRole('button', { name: 'Back (zoom out)' })
           .evaluate((el) => el === document.activeElement),
       "focus on Mars's back button",
-      5000,
     );
     assert.deepEqual(app.errors(), []);
   });
@@ -199,6 +210,7 @@ test.describe(() => {
     reads,
     axe,
   }) => {
+    await app.page.clock.install();
     await openInner(app, reads);
     await clickPlanet(app.page, reads, 'Mars');
     const pill = app.page.locator('[data-body-card="pill"]');

@@ -3,7 +3,16 @@
 // fake that says yes and refuses every session, recording what it was asked.
 import assert from 'node:assert/strict';
 import type { Page, Route } from '@playwright/test';
-import { belowLabelPx, test, waitFor, type AppPage, type PixelReads } from '../fixtures.ts';
+import {
+  belowLabelPx,
+  framesDrawn,
+  pauseClock,
+  tasksDrained,
+  test,
+  waitFor,
+  type AppPage,
+  type PixelReads,
+} from '../fixtures.ts';
 
 /** The on-demand module holding the XR provider, as the build names its chunk. */
 const xrChunk = /\/assets\/XRProvider-[\w-]+\.js$/;
@@ -194,8 +203,11 @@ test.describe('with a support query that answers late', () => {
     app,
     pixels,
   }) => {
+    await app.page.clock.install();
     await app.goto('/', { untilReady: false });
     await canvasDraws(app, pixels);
+    // The late answer's 5 s are the page's timer: the test moves the page's clock past them.
+    await app.page.clock.fastForward(5000);
     await waitFor(
       () =>
         app.page.evaluate(
@@ -203,8 +215,9 @@ test.describe('with a support query that answers late', () => {
         ),
       'the late answer',
     );
-    // Give the page a moment to act on the answer, were it to act at all.
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    // The page has had its tasks and frames to act on the answer, were it to act at all.
+    await tasksDrained(app.page);
+    await framesDrawn(app.page, 4);
     assert.equal(await vrButton(app.page).count(), 0);
     assert.equal(chunkRequests(app), 0);
     assert.deepEqual(app.errors(), []);
@@ -217,19 +230,25 @@ test.describe('during the tour', () => {
   test('immersive: a press ends the tour and asks once for an immersive VR session', async ({
     app,
   }) => {
+    await app.page.clock.install();
     await app.goto('/');
     const clock = app.page.locator('[data-tour-clock]');
     const button = vrButton(app.page);
+    // The tour stands still until the press: on a busy machine it could otherwise run out
+    // while the XR module loads.
+    await clock.waitFor();
+    await pauseClock(app.page);
     await waitFor(() => button.isEnabled(), 'the button enabled', 30000);
     assert.equal(await clock.count(), 1, 'the tour is running');
     await button.click();
+    await app.page.clock.resume();
     await waitFor(async () => (await clock.count()) === 0, 'the tour clock gone');
     await waitFor(
       async () => (await xrCalls(app.page)).some((c) => c.call === 'requestSession'),
       'the session request',
     );
     // The refusal has been seen by the page once the request's promise has settled.
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    await tasksDrained(app.page);
     const requests = (await xrCalls(app.page)).filter((c) => c.call === 'requestSession');
     assert.deepEqual(requests, [{ call: 'requestSession', mode: 'immersive-vr' }]);
     assert.equal(await button.isEnabled(), true, 'usable for another try');

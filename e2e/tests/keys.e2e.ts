@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { cameraPresets } from '../../src/astro';
 import type { DiagnosticsSnapshot } from '../../src/scene/diagnostics';
-import { belowLabelPx, test, waitFor, type AppPage } from '../fixtures.ts';
+import {
+  belowLabelPx,
+  framesDrawn,
+  pauseClock,
+  tasksDrained,
+  test,
+  waitFor,
+  type AppPage,
+} from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 
@@ -58,33 +66,16 @@ function rebuildWindow(app: AppPage): Promise<string> {
   });
 }
 
-// A busy software renderer runs the 16 ms ticks late, so a simulated second can take a few real
-// ones: the clock counts as running when the count moves within 20 s, and as stopped once it has
-// stayed for 10 s (a rebuild already under way when the key was pressed may still land).
-async function clockRuns(app: AppPage): Promise<boolean> {
+/**
+ * Runs the paused page clock for `ms` and tells whether the position map was rebuilt meanwhile:
+ * the simulated clock's 16 ms ticks are the page's timers, so they move with it however slowly
+ * a busy machine draws.
+ */
+async function rebuiltIn(app: AppPage, ms: number): Promise<boolean> {
   const before = await rebuildWindow(app);
-  return waitFor(async () => (await rebuildWindow(app)) !== before, 'a rebuild', 20000).then(
-    () => true,
-    () => false,
-  );
-}
-
-async function clockStops(app: AppPage): Promise<boolean> {
-  let last = await rebuildWindow(app);
-  let sinceMs = Date.now();
-  return waitFor(
-    async () => {
-      const now = await rebuildWindow(app);
-      if (now !== last) {
-        last = now;
-        sinceMs = Date.now();
-      }
-      return Date.now() - sinceMs >= 10000;
-    },
-    'the rebuilds to stop',
-    25000,
-    250,
-  ).then(
+  await app.page.clock.runFor(ms);
+  // The rebuild is an effect of the render the last ticks queued; the clock stands meanwhile.
+  return waitFor(async () => (await rebuildWindow(app)) !== before, 'a rebuild', 10000).then(
     () => true,
     () => false,
   );
@@ -150,12 +141,20 @@ test.describe(() => {
   });
 
   test('keys: Space pauses the clock and a second Space resumes it', async ({ app }) => {
+    await app.page.clock.install();
     await openInner(app);
-    assert.ok(await clockRuns(app), 'the clock runs at start');
+    await pauseClock(app.page);
+    // A simulated second and a little more holds at least one whole-second rebuild.
+    assert.ok(await rebuiltIn(app, 1100), 'the clock runs at start');
     await app.page.keyboard.press(' ');
-    assert.ok(await clockStops(app), 'Space stops the clock');
+    await tasksDrained(app.page);
+    const paused = await rebuildWindow(app);
+    await app.page.clock.runFor(1100);
+    await tasksDrained(app.page);
+    assert.equal(await rebuildWindow(app), paused, 'Space stops the clock');
     await app.page.keyboard.press(' ');
-    assert.ok(await clockRuns(app), 'a second Space starts it again');
+    await tasksDrained(app.page);
+    assert.ok(await rebuiltIn(app, 1100), 'a second Space starts it again');
     // The page did not scroll for the key either.
     assert.equal(await app.page.evaluate(() => window.scrollY), 0);
     assert.deepEqual(app.errors(), []);
@@ -181,6 +180,7 @@ for (const { name, path, reducedMotion, plays } of tourCases) {
     test.use({ diagnostics: true, reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
 
     test(`keys: the cinematic tour ${name}`, async ({ app }) => {
+      await app.page.clock.install();
       await app.goto(path);
       if (path.startsWith('/quillon')) assert.equal(await app.page.title(), 'Quillon');
       const first = await waitFor(() => snapshot(app), 'the scene running', 30000);
@@ -188,13 +188,16 @@ for (const { name, path, reducedMotion, plays } of tourCases) {
         assert.equal(first.cinematic, true, 'the camera is on the tour');
         assert.ok(await tourClockShown(app), 'the tour clock shows');
       } else {
-        // The tour would be on from the first frame; watch a few seconds that it stays off.
-        const endMs = Date.now() + 3000;
-        while (Date.now() < endMs) {
+        // The tour would be on from the first frame; three seconds of the page's later it is
+        // still off (its first step would have passed by then).
+        for (const step of ['at start', 'three seconds on']) {
+          if (step !== 'at start') {
+            await app.page.clock.fastForward(3000);
+            await framesDrawn(app.page);
+          }
           const s = await snapshot(app);
-          assert.equal(s?.cinematic, false, 'the camera is not on the tour');
-          assert.equal(await tourClockShown(app), false, 'no tour clock');
-          await app.page.waitForTimeout(250);
+          assert.equal(s?.cinematic, false, `${step}: the camera is not on the tour`);
+          assert.equal(await tourClockShown(app), false, `${step}: no tour clock`);
         }
       }
       assert.deepEqual(app.errors(), []);

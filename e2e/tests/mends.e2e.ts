@@ -7,6 +7,10 @@ import sharp from 'sharp';
 import {
   addPageStyle,
   belowLabelPx,
+  framesDrawn,
+  loadSettled,
+  pauseClock,
+  tasksDrained,
   test,
   waitFor,
   type AppPage,
@@ -161,14 +165,21 @@ test.describe(() => {
     app,
     reads,
   }) => {
+    await app.page.clock.install();
     await app.goto('/');
     await waitFor(async () => (await reads.snapshot())?.cinematic === true, 'the tour running');
+    // The tour stands still while the test finds Jupiter: on a busy machine it could otherwise
+    // run out first and land on Earth by itself.
+    await pauseClock(app.page);
     const box = await reads.labelBox('Jupiter');
     await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + belowLabelPx);
+    await app.page.clock.resume();
     await tourEnded(app, reads);
     await reads.cameraSettlesAt(Math.hypot(0.3, 0.15, 0.4), 0.05, 'the "Sun" preset');
-    // The tap's click comes late on touch: had it counted, Jupiter would be selected and flown to.
-    await app.page.waitForTimeout(2000);
+    // The tap's click comes late on touch: had it counted, Jupiter would be selected and flown to
+    // within these frames.
+    await tasksDrained(app.page);
+    await framesDrawn(app.page, 8);
     assert.equal(await reads.labelWeight('Jupiter'), 400, 'the tap selected nothing');
     // The landing selects the Sun itself, and only the Sun has a card.
     await waitFor(() => bodyCardShown(app.page, 'Sun'), "the Sun's card");
@@ -212,6 +223,7 @@ test.describe(() => {
     app,
     reads,
   }) => {
+    await app.page.clock.install();
     await app.goto('/');
     await reads.labelBox('Mars');
     // The tour's steps before Earth's select nothing; they keep the camera beyond 3.
@@ -219,7 +231,10 @@ test.describe(() => {
       const s = await reads.snapshot();
       return s?.cinematic === true && s.cameraDistance > 3;
     }, 'the tour running');
+    // The tour holds its step until the click: on a busy machine it could reach Earth meanwhile.
+    await pauseClock(app.page);
     await app.page.mouse.click(1200, 700, { button: 'right' });
+    await app.page.clock.resume();
     const at = await waitFor(
       () =>
         app.page.evaluate(
@@ -243,7 +258,7 @@ test.describe(() => {
       20000,
     );
     app.log(`landed at "${landed.label}"`);
-    await app.page.waitForTimeout(1000);
+    await framesDrawn(app.page, 4);
     assert.equal(await bodyCardShown(app.page, 'Sun'), false, 'the Sun is not selected');
     assert.deepEqual(app.errors(), []);
   });
@@ -291,7 +306,9 @@ test.describe(() => {
       );
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
       assert.ok(handled, 'the page took the notice and kept the browser menu away');
-      await app.page.waitForTimeout(2000);
+      // A back or a zoom out would have begun to move the camera within these frames.
+      await tasksDrained(app.page);
+      await framesDrawn(app.page, 8);
       assert.equal(
         await reads.labelWeight('Mars'),
         600,
@@ -322,10 +339,11 @@ test.describe(() => {
       '[data-scene-labels], nav[aria-label="View controls"], [data-testid="diagnostics-overlay"] { visibility: hidden; }',
     );
     await app.page.keyboard.press(' ');
-    await app.page.waitForTimeout(1500);
+    await loadSettled(app);
     const off = await app.page.screenshot();
     await app.page.keyboard.press('a');
-    await app.page.waitForTimeout(2500);
+    // The layer's file is fetched at the switch, then drawn.
+    await loadSettled(app);
     const on = await app.page.screenshot();
     const [a, b] = await Promise.all([rgb(on), rgb(off)]);
     // What the asterisms add to the picture where they add clearly, over the empty sky.

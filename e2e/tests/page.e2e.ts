@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { test, waitFor } from '../fixtures.ts';
+import { loadSettled, test, waitFor } from '../fixtures.ts';
 
 test('page loads without console errors', async ({ app }) => {
   await app.goto('/');
   await app.page.waitForSelector('#root canvas');
-  await app.page.waitForTimeout(1000);
+  await loadSettled(app);
   assert.deepEqual(app.errors(), []);
 });
 

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { bodies, bodyPosition, jdJ2000, julianDate, moonPosition, moonsOf } from '../../src/astro';
-import { test, waitFor, type AppPage } from '../fixtures.ts';
+import { settled, test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const dayMs = 86400000;
@@ -200,6 +200,7 @@ async function shootBody(app: AppPage, index: number | null, instant: Date): Pro
       viewPixel(bodyAt(index, instant), outer ? systemCamera : innerCamera),
     );
   }
+  await settled(app.page);
   return app.page.screenshot();
 }
 
@@ -270,6 +271,7 @@ test('scene: a lost texture leaves its planet in colour and the scene shown', as
   const instant = daySideInstant(3);
   await openAt(app, instant);
   await focusBody(app, 3, viewPixel(bodyAt(3, instant)));
+  await settled(app.page);
   const size = 40;
   const stats = await pixels.stats(await app.page.screenshot(), {
     x: centre.x - size / 2,

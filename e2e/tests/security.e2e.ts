@@ -11,11 +11,13 @@ import { PerspectiveCamera, Vector3 } from 'three';
 import {
   isNeoGreen,
   isStationMagenta,
+  loadSettled,
   test,
   waitFor,
   type AppPage,
   type Region,
 } from '../fixtures.ts';
+import { tourSteps } from '../../src/app/core/tour';
 import { neoObject } from '../neoFeed.ts';
 
 const neoFeed = /^https:\/\/api\.nasa\.gov\/neo\/rest\/v1\/feed\?/;
@@ -438,11 +440,16 @@ test.describe(() => {
     await app.page.keyboard.press('Escape');
     for (const preset of ['7', '=', '-', '0']) {
       await app.page.keyboard.press(preset);
-      await app.page.waitForTimeout(1500);
+      // The view's layers loaded and drawn.
+      await loadSettled(app);
     }
     await app.page.keyboard.press('f');
-    await app.page.locator('[data-cinematic-overlay]').waitFor({ timeout: 20000 });
-    await app.page.waitForTimeout(3000);
+    await app.page.locator('[data-cinematic-overlay]').waitFor();
+    // Each of the tour's steps in turn, on the page's clock, with what it loads.
+    for (const step of tourSteps) {
+      await loadSettled(app);
+      await app.page.clock.fastForward(step.duration);
+    }
     await app.page.keyboard.press('Escape');
     assert.deepEqual((await seen(app.page)).violations, [], 'nothing refused on "/"');
 
@@ -450,21 +457,24 @@ test.describe(() => {
     for (const key of ['l', 'a', 'b', 'c', 'r', 'i', 'o', 'g', '=']) {
       await app.page.keyboard.press(key);
     }
-    await app.page.waitForTimeout(3000);
+    await loadSettled(app);
     assert.deepEqual((await seen(app.page)).violations, [], 'nothing refused on "/quillon"');
     assert.deepEqual(app.errors(), []);
 
     // An inline script without the policy's hash does not run, and the refusal is reported.
-    const ran = await app.page.evaluate(async () => {
+    await app.page.evaluate(() => {
       const s = document.createElement('script');
       s.textContent = "window.__pwned('an injected inline script')";
       document.body.append(s);
-      await new Promise((r) => setTimeout(r, 200));
-      return (window as unknown as { __tavlinSecurity: Seen }).__tavlinSecurity;
     });
+    // The refusal's report comes as an event a task later; an allowed script would have run at
+    // once.
+    const ran = await waitFor(async () => {
+      const now = await seen(app.page);
+      return now.violations.length > 0 ? now : null;
+    }, 'the refusal reported');
     assert.deepEqual(ran.ran, []);
     // One report from each policy that refuses it: the meta element's and the header's.
-    assert.ok(ran.violations.length > 0, 'the refusal is reported');
     for (const v of ran.violations) assert.match(v, /^script-src-elem inline /);
   });
 });
@@ -541,8 +551,8 @@ test.describe(() => {
       answered(stations, 2),
       answered(sbdb, 1),
     ]);
-    await app.page.getByText('Approximate orbit').waitFor({ timeout: 15000 });
-    await app.page.waitForTimeout(1000);
+    await app.page.getByText('Approximate orbit').waitFor();
+    await loadSettled(app);
 
     const requests = app.requests().filter((u) => serviceHosts.includes(new URL(u).host));
     const key = new URL(requests.find((u) => neoFeed.test(u)) ?? 'x:/').searchParams.get('api_key');

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { raDecToXYZ, skyTurn } from '../../src/astro';
-import { addPageStyle, test, waitFor, type AppPage } from '../fixtures.ts';
+import { skyToastMs } from '../../src/app/core/landing';
+import { revealDurationMs } from '../../src/layers/constellationLines';
+import { addPageStyle, loadSettled, settled, test, waitFor, type AppPage } from '../fixtures.ts';
 
 const viewport = { width: 1280, height: 800 };
 const instant = new Date('2026-02-14T06:00:00Z');
@@ -125,7 +127,7 @@ test("sky: Orion's stars are drawn where they project", async ({ app, pixels }) 
   );
   assert.ok(Math.hypot(cx - betelgeuse.x, cy - betelgeuse.y) < 3, 'label centred on Betelgeuse');
   await addPageStyle(app.page, '[data-scene-labels] { visibility: hidden; }');
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
   const withStars = await app.page.screenshot();
 
   // The same view with an empty catalog: what was lit there was the stars.
@@ -134,7 +136,7 @@ test("sky: Orion's stars are drawn where they project", async ({ app, pixels }) 
   );
   await open(app);
   await addPageStyle(app.page, '[data-scene-labels] { visibility: hidden; }');
-  await app.page.waitForTimeout(3000);
+  await loadSettled(app);
   const without = await app.page.screenshot();
   for (const [name, p] of [
     ['Betelgeuse', betelgeuse],
@@ -222,14 +224,22 @@ test('sky: sky mode brightens the constellation lines', async ({ app, pixels }) 
     app.page,
     '[data-scene-labels], nav[aria-label="View controls"] { visibility: hidden; }',
   );
-  await app.page.waitForTimeout(2000);
+  await loadSettled(app);
   const plain = await pixels.stats(await app.page.screenshot(), undefined, 4);
   await app.page.keyboard.press('l');
-  await app.page.waitForTimeout(2000);
+  // The lines' reveal runs on the page's clock: past it at once.
+  await loadSettled(app);
+  await app.page.clock.fastForward(revealDurationMs);
+  await settled(app.page);
   const lines = await pixels.stats(await app.page.screenshot(), undefined, 4);
   await app.page.keyboard.press('g');
-  // past the reveal and the "Sky mode enabled" notice
-  await app.page.waitForTimeout(3000);
+  // Past the reveal and the "Sky mode enabled" notice, on the page's clock.
+  await app.page.clock.fastForward(Math.max(revealDurationMs, skyToastMs));
+  await waitFor(
+    () => app.page.evaluate(() => !document.querySelector('[data-sky-toast]')?.textContent),
+    'the sky-mode notice gone',
+  );
+  await settled(app.page);
   const sky = await pixels.stats(await app.page.screenshot(), undefined, 4);
   app.log(
     `mean luma: plain ${plain.meanLuma.toFixed(3)}, lines ${lines.meanLuma.toFixed(3)}, sky mode ${sky.meanLuma.toFixed(3)}`,
@@ -257,7 +267,8 @@ test('sky: a malformed star file leaves the layer empty and the page working', a
   // The star layer reports its task only once it has stars, so the loading screen stays (with
   // its reload offer); what matters here is that nothing breaks behind it.
   await open(app, false);
-  await app.page.waitForTimeout(3000);
+  await waitFor(() => served > 0, 'the star file served');
+  await loadSettled(app);
   assert.equal(served, 1, 'the star file was asked for once');
   assert.equal(await leafLabel(app.page, 'Betelgeuse'), null, 'no star is named');
   // A throw would have brought up the error screen in place of the canvas.

@@ -11,6 +11,8 @@ import {
   colourPixels,
   isNeoGreen,
   isStationMagenta,
+  loadSettled,
+  settled,
   test,
   waitFor,
   type AppPage,
@@ -124,12 +126,12 @@ async function beltOffView(app: AppPage, pixels: PixelReads) {
     return s && !s.settling && Math.abs(s.cameraDistance - beltPresetDistance) < 0.05;
   }, 'the "Belt" preset');
   await app.page.keyboard.press('b');
-  // Two views without the belt a second apart that barely differ: the key has taken effect, and
-  // their difference is how much the view moves by itself.
+  // Two views without the belt some frames apart that barely differ: the key has taken effect,
+  // and their difference is how much the view moves by itself.
   let last = await app.page.screenshot();
   return waitFor(
     async () => {
-      await app.page.waitForTimeout(1000);
+      await settled(app.page);
       const next = await app.page.screenshot();
       const jitter = await pixels.difference(last, next, beltRegion);
       last = next;
@@ -442,11 +444,12 @@ for (const { layer, file, body, instant, outside, show } of brokenCases) {
     await waitFor(() => snapshot(app), 'the scene running', 30000);
     const drawn = await show(app, pixels);
     await waitFor(() => served, `the broken ${file} served`, 30000);
-    // As long again as the good file takes to show, and more: the layer stays empty.
-    const end = Date.now() + 4000;
-    while (Date.now() < end) {
-      assert.equal(await drawn(), false, `nothing of the ${layer} drawn`);
-      await app.page.waitForTimeout(250);
+    // The file read and the frames after it drawn, where the good file shows: the layer stays
+    // empty.
+    await loadSettled(app);
+    for (let look = 0; look < 6; look++) {
+      assert.equal(await drawn(), false, `nothing of the ${layer} drawn (look ${look})`);
+      await settled(app.page);
     }
     for (const name of ['Mars', 'Jupiter', 'Earth']) {
       assert.ok((await labelCount(app.page, name)) > 0, `the label "${name}"`);

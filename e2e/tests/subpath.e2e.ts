@@ -2,7 +2,7 @@
 // load every shipped file from under that base, and the page fallback answers none of them.
 import assert from 'node:assert/strict';
 import type { Response } from '@playwright/test';
-import { test, type AppPage } from '../fixtures.ts';
+import { loadSettled, test, type AppPage } from '../fixtures.ts';
 
 const base = '/sub/';
 
@@ -12,7 +12,7 @@ interface Seen {
   status: number;
 }
 
-/** Same-origin responses of one page load, as paths, once the scene has had time to load. */
+/** Same-origin responses of one page load, as paths, once the load has settled. */
 async function load(app: AppPage, path: string, ready: (app: AppPage) => Promise<unknown>) {
   const seen: Seen[] = [];
   const origin = new URL(app.baseUrl).origin;
@@ -25,7 +25,7 @@ async function load(app: AppPage, path: string, ready: (app: AppPage) => Promise
   app.page.on('response', onResponse);
   await app.goto(path);
   await ready(app);
-  await app.page.waitForTimeout(1500);
+  await loadSettled(app);
   app.page.off('response', onResponse);
   return seen;
 }
