@@ -9,6 +9,7 @@ import {
 } from 'three';
 import { cometPosition, type CometRecord } from '../astro';
 import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   cometColor,
@@ -131,7 +132,11 @@ export const CometMarker = memo(function CometMarker({
         />
       )}
       {style && (
-        <SceneLabel position={[0, s + cometLabelGap, 0]} distanceFactor={labelDistanceFactor}>
+        <SceneLabel
+          position={[0, s + cometLabelGap, 0]}
+          distanceFactor={labelDistanceFactor}
+          rank={labelRank({ kind: 'comet', selected, size: s })}
+        >
           <div style={style}>{shortName}</div>
         </SceneLabel>
       )}

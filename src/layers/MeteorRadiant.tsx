@@ -11,6 +11,7 @@ import {
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
 import { drawnBodyUserData } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   meteorShowerColor,
@@ -160,7 +161,11 @@ export const MeteorRadiant = memo(function MeteorRadiant({
         ))}
       </group>
       {labelStyle && (
-        <SceneLabel position={labelAt} distanceFactor={labelDistanceFactor}>
+        <SceneLabel
+          position={labelAt}
+          distanceFactor={labelDistanceFactor}
+          rank={labelRank({ kind: 'marker', selected })}
+        >
           <div style={labelStyle}>{shower.code}</div>
         </SceneLabel>
       )}

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReadonlyVec3, SatelliteState } from '../astro';
 import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import { useLoadReport } from './catalogFile';
 import {
@@ -156,6 +157,9 @@ const markerTurn = [Math.PI / 4, Math.PI / 4, 0] as const;
 // The halo is seen, never clicked.
 const noRaycast = () => {};
 
+// Named only while selected.
+const selectedMarkerRank = labelRank({ kind: 'marker', selected: true });
+
 const labelStyle: CSSProperties = {
   color: satelliteColor,
   fontSize: '7px',
@@ -200,6 +204,7 @@ export const SatelliteMarker = memo(function SatelliteMarker({
           <SceneLabel
             position={[0, b + 0.008, 0]}
             distanceFactor={2}
+            rank={selectedMarkerRank}
             style={labelStyle}
             className="scene-label"
           >
