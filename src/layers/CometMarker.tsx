@@ -8,7 +8,7 @@ import {
   type Euler,
 } from 'three';
 import { cometPosition, type CometRecord } from '../astro';
-import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
@@ -24,6 +24,7 @@ import {
   isCometDrawn,
 } from './comets';
 import { CometTail } from './CometTail';
+import { MarkerReach } from './MarkerReach';
 
 /** Geometries at size 1 and materials shared by every comet marker of the layer. */
 export interface CometParts {
@@ -109,6 +110,7 @@ export const CometMarker = memo(function CometMarker({
   const style = useMemo(() => labelStyle(comet.notable, selected), [comet.notable, selected]);
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
   const onClick = useBodyMeshClick(onSelect);
+  const onReachClick = useMarkerPickClick(onSelect);
   if (!isCometDrawn(pos)) return null;
 
   const s = cometMarkerSize(comet.notable);
@@ -123,6 +125,8 @@ export const CometMarker = memo(function CometMarker({
         userData={drawnBodyUserData}
         onClick={onClick}
       />
+      {/* A named comet is picked from afar as a planet is. */}
+      {style && <MarkerReach radius={s} onClick={onReachClick} />}
       <mesh geometry={parts.glowSphere} material={parts.glowMaterial} scale={cometGlowScale * s} />
       {selected && (
         <mesh

@@ -10,9 +10,10 @@ import {
   Vector3,
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
-import { drawnBodyUserData } from '../scene/picking';
+import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
+import { MarkerReach } from './MarkerReach';
 import {
   meteorShowerColor,
   radiantBarHeight,
@@ -145,6 +146,7 @@ export const MeteorRadiant = memo(function MeteorRadiant({
     e.stopPropagation();
     onSelect();
   };
+  const onReachClick = useMarkerPickClick(onSelect);
 
   return (
     <>
@@ -160,6 +162,9 @@ export const MeteorRadiant = memo(function MeteorRadiant({
           />
         ))}
       </group>
+      {labelStyle && (
+        <MarkerReach position={pos} radius={look.size * glyphReach} onClick={onReachClick} />
+      )}
       {labelStyle && (
         <SceneLabel
           position={labelAt}

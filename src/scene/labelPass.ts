@@ -161,7 +161,8 @@ export function labelFloorScale(label: PlacedLabel): number {
 
 /** The scale a label is drawn at, `distanceUnits` from the camera; 1 with no factor or floor. */
 export function labelDrawScale(label: PlacedLabel, distanceUnits: number): number {
-  const s = label.distanceFactor === undefined ? 1 : labelScale(label.distanceFactor, distanceUnits);
+  const s =
+    label.distanceFactor === undefined ? 1 : labelScale(label.distanceFactor, distanceUnits);
   return Math.max(s, labelFloorScale(label));
 }
 
@@ -226,7 +227,8 @@ export function measureBox(label: PlacedLabel): void {
   const box = el.getBoundingClientRect();
   label.boxW = box.width / s;
   label.boxH = box.height / s;
-  label.textBoxPx = label.rank === undefined ? 0 : firstTextHolder(el).getBoundingClientRect().height / s;
+  label.textBoxPx =
+    label.rank === undefined ? 0 : firstTextHolder(el).getBoundingClientRect().height / s;
 }
 
 function overlaps(a: PlacedLabel, b: PlacedLabel, gapPx = 0): boolean {
