@@ -33,8 +33,8 @@ const anchorClearPx = 4;
 const maxPushes = 64;
 /** Least on-screen height (px) of a ranked label's text box while it is shown. */
 export const labelFloorPx = 10;
-// Over the floor by a hair, so that the scale's written digits never draw it under.
-const floorMargin = 1 + 1e-4;
+// Over the floor by a little: the boxes are read through the drawn scale, to a few digits.
+const floorMargin = 1.01;
 /** A shown ranked label gives way once it comes this close (px) to one that outranks it. */
 const keepGapPx = 1;
 /** A ranked label that gave way shows again only this far (px) clear: no flicker at the edge. */
@@ -437,6 +437,7 @@ export class LabelPass {
     for (let i = 0; i < labels.length; i++) {
       const label = labels[i];
       const anchor = label.anchor;
+      if (label.rank !== undefined) anyRanked = true;
       if (anchor === null || label.wrapper === null) {
         label.front = false;
         continue;
@@ -458,7 +459,6 @@ export class LabelPass {
       label.pFloor = labelFloorScale(label);
       label.pScale = labelDrawScale(label, distance);
       if (label.stack !== undefined) anyStacked = true;
-      if (label.rank !== undefined) anyRanked = true;
     }
     if (anyRanked) yieldByRank(labels);
     if (anyStacked) unstack(labels);
