@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useThree, type ThreeEvent } from '@react-three/fiber';
 import {
   Object3D,
@@ -74,11 +74,14 @@ const origin: ReadonlyVec3 = [0, 0, 0];
 export function MarkerReach({ position = origin, radius, onClick }: MarkerReachProps) {
   const [reach] = useState(() => new MarkerReachObject());
   const heightPx = useThree((s) => s.size.height);
-  useLayoutEffect(() => {
-    reach.radius = radius;
-    reach.viewportHeightPx = heightPx;
-  }, [reach, radius, heightPx]);
+  // The renderer sets the object's fields from its props.
   return (
-    <primitive object={reach} position={position as [number, number, number]} onClick={onClick} />
+    <primitive
+      object={reach}
+      position={position as [number, number, number]}
+      radius={radius}
+      viewportHeightPx={heightPx}
+      onClick={onClick}
+    />
   );
 }
