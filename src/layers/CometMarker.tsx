@@ -8,7 +8,8 @@ import {
   type Euler,
 } from 'three';
 import { cometPosition, type CometRecord } from '../astro';
-import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import {
   cometColor,
@@ -23,6 +24,7 @@ import {
   isCometDrawn,
 } from './comets';
 import { CometTail } from './CometTail';
+import { MarkerReach } from './MarkerReach';
 
 /** Geometries at size 1 and materials shared by every comet marker of the layer. */
 export interface CometParts {
@@ -108,6 +110,7 @@ export const CometMarker = memo(function CometMarker({
   const style = useMemo(() => labelStyle(comet.notable, selected), [comet.notable, selected]);
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
   const onClick = useBodyMeshClick(onSelect);
+  const onReachClick = useMarkerPickClick(onSelect);
   if (!isCometDrawn(pos)) return null;
 
   const s = cometMarkerSize(comet.notable);
@@ -122,6 +125,8 @@ export const CometMarker = memo(function CometMarker({
         userData={drawnBodyUserData}
         onClick={onClick}
       />
+      {/* A named comet is picked from afar as a planet is. */}
+      {style && <MarkerReach radius={s} onClick={onReachClick} />}
       <mesh geometry={parts.glowSphere} material={parts.glowMaterial} scale={cometGlowScale * s} />
       {selected && (
         <mesh
@@ -131,7 +136,11 @@ export const CometMarker = memo(function CometMarker({
         />
       )}
       {style && (
-        <SceneLabel position={[0, s + cometLabelGap, 0]} distanceFactor={labelDistanceFactor}>
+        <SceneLabel
+          position={[0, s + cometLabelGap, 0]}
+          distanceFactor={labelDistanceFactor}
+          rank={labelRank({ kind: 'comet', selected, size: s })}
+        >
           <div style={style}>{shortName}</div>
         </SceneLabel>
       )}

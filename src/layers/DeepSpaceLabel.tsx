@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import type { ReadonlyVec3 } from '../astro';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 
 export interface DeepSpaceLabelKind {
@@ -115,6 +116,7 @@ export function DeepSpaceLabel({
       position={position}
       distanceFactor={kind.distanceFactor}
       minTextPx={deepSpaceMinTextPx}
+      rank={labelRank({ kind: 'marker', selected })}
       stack={deepSpaceStack}
       movesInStack={onSelect !== undefined}
     >

@@ -3,6 +3,7 @@ import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../s
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, type DeepSpaceLabelKind } from './DeepSpaceLabel';
 import { Glow } from './Glow';
+import { MarkerReach } from './MarkerReach';
 
 export interface GlowMarkerProps {
   at: ReadonlyVec3;
@@ -45,6 +46,7 @@ export function GlowMarker(p: GlowMarkerProps) {
             <planeGeometry args={[p.pickUnits, p.pickUnits]} />
           </mesh>
         </CameraFacing>
+        <MarkerReach position={p.at} radius={0} />
       </group>
       <DeepSpaceLabel
         kind={p.labelKind}

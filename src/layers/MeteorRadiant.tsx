@@ -10,8 +10,10 @@ import {
   Vector3,
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
-import { drawnBodyUserData } from '../scene/picking';
+import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
+import { MarkerReach } from './MarkerReach';
 import {
   meteorShowerColor,
   radiantBarHeight,
@@ -144,6 +146,7 @@ export const MeteorRadiant = memo(function MeteorRadiant({
     e.stopPropagation();
     onSelect();
   };
+  const onReachClick = useMarkerPickClick(onSelect);
 
   return (
     <>
@@ -160,7 +163,14 @@ export const MeteorRadiant = memo(function MeteorRadiant({
         ))}
       </group>
       {labelStyle && (
-        <SceneLabel position={labelAt} distanceFactor={labelDistanceFactor}>
+        <MarkerReach position={pos} radius={look.size * glyphReach} onClick={onReachClick} />
+      )}
+      {labelStyle && (
+        <SceneLabel
+          position={labelAt}
+          distanceFactor={labelDistanceFactor}
+          rank={labelRank({ kind: 'marker', selected })}
+        >
           <div style={labelStyle}>{shower.code}</div>
         </SceneLabel>
       )}

@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
 import { AdditiveBlending } from 'three';
 import type { NeoRecord } from '../astro';
-import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
+import { MarkerReach } from './MarkerReach';
 import {
   neoColor,
   neoHaloOpacity,
@@ -28,6 +29,7 @@ const noRaycast = () => {};
 export const NeoMarker = memo(function NeoMarker({ neo, jd, selected, onSelect }: NeoMarkerProps) {
   const position = useMemo(() => neoPosition(neo, jd), [neo, jd]);
   const onClick = useBodyMeshClick(onSelect);
+  const onReachClick = useMarkerPickClick(onSelect);
   const color = neoColor(neo.hazardous);
   const radius = neoMarkerRadius(neo.dMax);
   return (
@@ -36,6 +38,7 @@ export const NeoMarker = memo(function NeoMarker({ neo, jd, selected, onSelect }
         <sphereGeometry args={[radius, 24, 24]} />
         <meshBasicMaterial color={color} toneMapped={false} />
       </mesh>
+      <MarkerReach radius={radius} onClick={onReachClick} />
       {selected && (
         <mesh raycast={noRaycast}>
           <sphereGeometry args={[neoHaloRadius(neo.dMax), 16, 16]} />

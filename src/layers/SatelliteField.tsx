@@ -9,9 +9,11 @@ import {
   type CSSProperties,
 } from 'react';
 import type { ReadonlyVec3, SatelliteState } from '../astro';
-import { drawnBodyUserData, useBodyMeshClick } from '../scene/picking';
+import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
+import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import { useLoadReport } from './catalogFile';
+import { MarkerReach } from './MarkerReach';
 import {
   loadSatelliteElements,
   propagateSatellite,
@@ -156,6 +158,9 @@ const markerTurn = [Math.PI / 4, Math.PI / 4, 0] as const;
 // The halo is seen, never clicked.
 const noRaycast = () => {};
 
+// Named only while selected.
+const selectedMarkerRank = labelRank({ kind: 'marker', selected: true });
+
 const labelStyle: CSSProperties = {
   color: satelliteColor,
   fontSize: '7px',
@@ -180,12 +185,14 @@ export const SatelliteMarker = memo(function SatelliteMarker({
 }: SatelliteMarkerProps) {
   const b = satelliteMarkerSize(sat.name);
   const onClick = useBodyMeshClick(onSelect);
+  const onReachClick = useMarkerPickClick(onSelect);
   return (
     <group position={sat.pos as [number, number, number]}>
       <mesh rotation={markerTurn} userData={drawnBodyUserData} onClick={onClick}>
         <boxGeometry args={[b, b, 0.3 * b]} />
         <meshBasicMaterial color={satelliteColor} toneMapped={false} />
       </mesh>
+      <MarkerReach radius={b} onClick={onReachClick} />
       {selected && (
         <>
           <mesh raycast={noRaycast}>
@@ -200,6 +207,7 @@ export const SatelliteMarker = memo(function SatelliteMarker({
           <SceneLabel
             position={[0, b + 0.008, 0]}
             distanceFactor={2}
+            rank={selectedMarkerRank}
             style={labelStyle}
             className="scene-label"
           >

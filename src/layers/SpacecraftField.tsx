@@ -4,6 +4,7 @@ import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
+import { MarkerReach } from './MarkerReach';
 import { spacecraftDistanceText, spacecraftPoint } from './deepSpace';
 
 export const spacecraftPickUnits = 12;
@@ -52,6 +53,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
             <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
           </mesh>
         </CameraFacing>
+        <MarkerReach position={at} radius={0} />
       </group>
       <DeepSpaceLabel
         kind={spacecraftLabelKind}

@@ -9,6 +9,7 @@ import {
   useHoverEndsOnLeave,
   usePickSphereClick,
 } from './picking';
+import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
@@ -93,6 +94,7 @@ export const MoonBody = memo(function MoonBody({
       <SceneLabel
         position={labelAnchor}
         distanceFactor={layout.labelDistanceFactor}
+        rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
         style={labelStyle}
         className="scene-label"
       >

@@ -14,6 +14,7 @@ import {
   usePickSphereClick,
 } from './picking';
 import { PlanetRings } from './PlanetRings';
+import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
@@ -146,6 +147,12 @@ export const Planet = memo(function Planet({
       <SceneLabel
         position={labelAnchor}
         distanceFactor={layout.labelDistanceFactor}
+        rank={labelRank({
+          kind: planet.isDwarf ? 'dwarf' : 'planet',
+          selected,
+          hovered,
+          size: planet.radius,
+        })}
         style={labelStyle}
         className="scene-label"
       >

@@ -15,9 +15,11 @@ import {
 import { createRoot, type Root } from 'react-dom/client';
 import { useStore, useThree, type RenderCallback, type RootState } from '@react-three/fiber';
 import type { Group, Object3D } from 'three';
+import { prefersReducedMotion } from './flags';
 import {
   LabelPass,
   centreOffset,
+  firstTextHolder,
   measureBox,
   newPlacedLabel,
   resetWrapper,
@@ -96,13 +98,18 @@ class LabelEntry {
   configure(
     distanceFactor: number | undefined,
     minTextPx: number | undefined,
+    rank: number | undefined,
     stack: string | undefined,
     movesInStack: boolean,
   ): void {
     const p = this.placed;
-    const remeasure = p.minTextPx !== minTextPx || p.movesInStack !== movesInStack;
+    const remeasure =
+      p.minTextPx !== minTextPx ||
+      p.movesInStack !== movesInStack ||
+      (p.rank === undefined) !== (rank === undefined);
     p.distanceFactor = distanceFactor;
     p.minTextPx = minTextPx;
+    p.rank = rank;
     p.stack = stack;
     p.movesInStack = movesInStack;
     if (remeasure) this.measure();
@@ -119,17 +126,14 @@ class LabelEntry {
     if (el === null) return;
     if (p.minTextPx !== undefined) p.textPx = firstTextPx(el);
     // A hidden label has no box yet: the pass reads it once the label is shown.
-    if (p.movesInStack) measureBox(p);
+    if (p.movesInStack || p.rank !== undefined) measureBox(p);
   }
 }
 let entryCount = 0;
 
 /** Font size (px) of the label's own text: its first line's, whatever element holds it. */
 function firstTextPx(content: HTMLElement): number {
-  let node: Node = content;
-  while (node.firstChild !== null && node.nodeType !== Node.TEXT_NODE) node = node.firstChild;
-  const holder = node.nodeType === Node.TEXT_NODE ? node.parentElement : (node as HTMLElement);
-  return parseFloat(getComputedStyle(holder ?? content).fontSize) || 0;
+  return parseFloat(getComputedStyle(firstTextHolder(content)).fontSize) || 0;
 }
 
 const wrapperStyle: CSSProperties = {
@@ -137,6 +141,8 @@ const wrapperStyle: CSSProperties = {
   top: 0,
   left: 0,
   transformOrigin: '0 0',
+  // A label giving way to another fades as the sky's names do; hidden at the end of it.
+  transition: prefersReducedMotion ? undefined : 'opacity 0.35s ease, visibility 0.35s',
 };
 
 const LabelElements = memo(function LabelElements({ entry }: { entry: LabelEntry }) {
@@ -221,6 +227,8 @@ function ownOverlay(canvas: HTMLCanvasElement): HTMLElement {
 interface ScenePass {
   readonly pass: LabelPass;
   readonly frame: RefObject<RenderCallback>;
+  /** the typeface comes after the first paint: every box is read again once it is in */
+  readonly fontsIn: () => void;
   unsubscribe: (() => void) | null;
 }
 
@@ -233,15 +241,22 @@ function passOf(store: ReturnType<typeof useStore>): ScenePass {
     const frame: RefObject<RenderCallback> = {
       current: (state: RootState) => pass.place(state.camera, state.size.width, state.size.height),
     };
-    own = { pass, frame, unsubscribe: null };
+    own = { pass, frame, fontsIn: () => pass.remeasure(), unsubscribe: null };
     passes.set(store, own);
   }
   return own;
 }
 
+const pageFonts = (): FontFaceSet | undefined =>
+  typeof document === 'undefined' ? undefined : document.fonts;
+
 function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedLabel): void {
   own.pass.add(label);
-  own.unsubscribe ??= store.getState().internal.subscribe(own.frame, labelFramePriority, store);
+  if (own.unsubscribe !== null) return;
+  own.unsubscribe = store.getState().internal.subscribe(own.frame, labelFramePriority, store);
+  const fonts = pageFonts();
+  fonts?.addEventListener('loadingdone', own.fontsIn);
+  void fonts?.ready.then(own.fontsIn);
 }
 
 function leave(own: ScenePass, label: PlacedLabel): void {
@@ -249,6 +264,7 @@ function leave(own: ScenePass, label: PlacedLabel): void {
   if (own.pass.labels.length > 0 || own.unsubscribe === null) return;
   own.unsubscribe();
   own.unsubscribe = null;
+  pageFonts()?.removeEventListener('loadingdone', own.fontsIn);
 }
 
 export interface SceneLabelProps {
@@ -258,6 +274,12 @@ export interface SceneLabelProps {
   distanceFactor?: number;
   /** least on-screen font size of the label's own text, px (the label grows to keep it) */
   minTextPx?: number;
+  /**
+   * A label of the scene's own objects (see `labelRank`): kept at least `labelFloorPx` tall, and
+   * where two such labels overlap the lower rank fades out until they part. Without it (the
+   * sky's labels) the label keeps its own size and is never hidden for another.
+   */
+  rank?: number;
   /**
    * Labels of one stack name: those with `movesInStack` (labels that take clicks) are moved on
    * screen to keep clear of each other and of every anchor of the stack, so that they cover no
@@ -288,6 +310,7 @@ export function SceneLabel({
   position,
   distanceFactor,
   minTextPx,
+  rank,
   stack,
   movesInStack = false,
   style,
@@ -303,7 +326,7 @@ export function SceneLabel({
 
   // Every render hands the label's content and sizing to its entry.
   useLayoutEffect(() => {
-    entry.configure(distanceFactor, minTextPx, stack, movesInStack);
+    entry.configure(distanceFactor, minTextPx, rank, stack, movesInStack);
     entry.setView(merged, className, children);
   });
 

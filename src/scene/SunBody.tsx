@@ -3,6 +3,7 @@ import type { Mesh } from 'three';
 import { BodyGlyph } from './BodyGlyph';
 import { spinRadPerSec, sunLightIntensities } from './bodyLayout';
 import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
+import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
@@ -30,6 +31,7 @@ const solLabelStyle: CSSProperties = {
 };
 
 const labelAnchor = [0, 0.25, 0] as const;
+const solRank = labelRank({ kind: 'sun' });
 
 /**
  * The Sun at the origin with its two point lights. The lights do not fall off with distance:
@@ -67,7 +69,7 @@ export const SunBody = memo(function SunBody({
       )}
       <pointLight color="#fff3d2" intensity={lights.white} distance={0} decay={0} />
       <pointLight color="#ffb25c" intensity={lights.warm} distance={0} decay={0} />
-      <SceneLabel position={labelAnchor} distanceFactor={3} style={solLabelStyle}>
+      <SceneLabel position={labelAnchor} distanceFactor={3} rank={solRank} style={solLabelStyle}>
         Sol
       </SceneLabel>
     </group>

@@ -22,6 +22,9 @@ interface LabelSpec {
   stack?: string;
   moves?: boolean;
   box?: [number, number];
+  rank?: number;
+  /** the height of the box of its first text */
+  textBoxPx?: number;
 }
 
 function label(parent: Group, spec: LabelSpec): PlacedLabel {
@@ -38,6 +41,10 @@ function label(parent: Group, spec: LabelSpec): PlacedLabel {
   l.stack = spec.stack;
   l.movesInStack = spec.moves ?? false;
   [l.boxW, l.boxH] = spec.box ?? [0, 0];
+  l.rank = spec.rank;
+  l.textBoxPx = spec.textBoxPx ?? l.boxH;
+  // Boxes given are read already; jsdom draws none to read.
+  l.stale = spec.box === undefined;
   return l;
 }
 
@@ -86,8 +93,18 @@ describe('LabelPass', () => {
     // close by the label's own growth is larger than the floor
     ['a floor under a near label', { factor: 40, minTextPx: 10, textPx: 8 }, 1.5],
     ['a floor on a label of fixed size', { minTextPx: 10, textPx: 8 }, 1.25],
+    // a ranked label's text box, 5 px tall by the distance law, is held at 10 (and a hair)
+    ['the box floor of a ranked label', { factor: 2, rank: 1, box: [40, 5] as const }, 2.02],
+    [
+      'the box floor under a near ranked label',
+      { factor: 40, rank: 1, box: [40, 5] as const },
+      2.02,
+    ],
+    ['no box floor on a label without rank', { factor: 2, box: [40, 5] as const }, 0.075],
   ])('scales with %s', (_, spec, scale) => {
-    const { labels, pass } = setUp([{ at: [0, 0, 0], ...spec }]);
+    const { labels, pass } = setUp([
+      { at: [0, 0, 0], ...spec, box: 'box' in spec ? [...spec.box] : undefined },
+    ]);
     pass.place(camera(), width, height);
     expect(labels[0].content!.style.transform).toBe(
       `translate3d(-50%,-50%,0) scale(${scale.toFixed(4)})`,
@@ -123,5 +140,50 @@ describe('LabelPass', () => {
     }
     // The labels that do not move stay at their anchors.
     for (const l of labels.slice(0, 3)) expect(placeOf(l).y).toBeCloseTo(l.ay, 6);
+  });
+
+  const pxPerUnit = height / 2 / (100 * Math.tan((25 * Math.PI) / 180));
+  const hidden = (l: PlacedLabel) =>
+    l.wrapper!.style.visibility === 'hidden' && l.wrapper!.style.opacity === '0';
+
+  it('hides the lower-ranked of two overlapping labels until they part, with a margin', () => {
+    const box: [number, number] = [60, 12];
+    // The lower rank is added first: the order of the list decides nothing.
+    const { labels, pass } = setUp([
+      { at: [0, 0, 0], rank: 1, box },
+      { at: [0, 0, 0], rank: 2, box },
+      // a sky label on top of both keeps its own rules
+      { at: [0, 0, 0], box },
+    ]);
+    const [low, high, sky] = labels;
+    const at = (dxPx: number) => {
+      low.anchor!.position.x = dxPx / pxPerUnit;
+      pass.place(camera(), width, height);
+      return hidden(low);
+    };
+    expect(at(30)).toBe(true);
+    expect(hidden(high)).toBe(false);
+    expect(hidden(sky)).toBe(false);
+    // Once hidden it shows only well clear (boxes 60 wide: touching at 60 px apart).
+    expect(at(62)).toBe(true);
+    expect(at(70)).toBe(false);
+    // Shown, it stays shown up to the edge and hides once they meet.
+    expect(at(62)).toBe(false);
+    expect(at(60.5)).toBe(true);
+    // Behind the camera and back, it is decided afresh.
+    pass.place(camera(true), width, height);
+    expect(at(62)).toBe(false);
+  });
+
+  it('lets a label that moves in its stack go below a kept label, not hide', () => {
+    const box: [number, number] = [60, 12];
+    const { labels, pass } = setUp([
+      { at: [0, 0, 0], rank: 5, box },
+      { at: [0, 0, 0], rank: 0, box, stack: 'deep', moves: true },
+    ]);
+    pass.place(camera(), width, height);
+    const [kept, moving] = labels;
+    expect(hidden(kept) || hidden(moving)).toBe(false);
+    expect(placeOf(moving).y - placeOf(kept).y).toBeGreaterThanOrEqual(box[1]);
   });
 });

@@ -31,6 +31,14 @@ const stackGapPx = 1;
 const anchorClearPx = 4;
 /** Pushes per label at most, so a crowd never holds the pass. */
 const maxPushes = 64;
+/** Least on-screen height (px) of a ranked label's text box while it is shown. */
+export const labelFloorPx = 10;
+// Over the floor by a little: the boxes are read through the drawn scale, to a few digits.
+const floorMargin = 1.01;
+/** A shown ranked label gives way once it comes this close (px) to one that outranks it. */
+const keepGapPx = 1;
+/** A ranked label that gave way shows again only this far (px) clear: no flicker at the edge. */
+const reshowGapPx = 6;
 
 /**
  * One label as the frame pass sees it: its anchor, its two elements, how it is sized, and what
@@ -48,12 +56,24 @@ export interface PlacedLabel {
   /** the content's own font size, px, read when it commits; 0 while unknown */
   textPx: number;
   /**
+   * Given: a label of the scene's own objects, kept at least `labelFloorPx` tall, and where two
+   * shown ones overlap the lower rank gives way (see `labelRank`). Undefined: the sky's labels,
+   * sized and shown by their own rules.
+   */
+  rank: number | undefined;
+  /** order of creation: breaks ties of rank the same way every frame */
+  readonly seq: number;
+  /** the unscaled height of the box holding the label's first text, px; 0 while unknown */
+  textBoxPx: number;
+  /** the boxes are to be read again (the content or the typeface changed) */
+  stale: boolean;
+  /**
    * Labels of one stack: the moving ones (those that take clicks) keep clear of each other and
    * of every anchor of the stack, so they cover no marker's click; the others stay put.
    */
   stack: string | undefined;
   movesInStack: boolean;
-  /** the content's unscaled box, px, read when it commits (stacked labels only) */
+  /** the content's unscaled box, px, read when it commits (moving and ranked labels) */
   boxW: number;
   boxH: number;
   // This pass's figures.
@@ -65,15 +85,22 @@ export interface PlacedLabel {
   px: number;
   py: number;
   pScale: number;
+  /** the least scale that keeps the floor; 0: none */
+  pFloor: number;
   pZ: number;
+  /** gave way to a label of higher rank (kept across frames for the hysteresis) */
+  yielded: boolean;
   // Last written; NaN or null when not yet written.
   shown: boolean;
+  faded: boolean;
   x: number;
   y: number;
   zIndex: number;
   scale: number;
   scaledEl: HTMLElement | null;
 }
+
+let labelCount = 0;
 
 export function newPlacedLabel(): PlacedLabel {
   return {
@@ -83,6 +110,10 @@ export function newPlacedLabel(): PlacedLabel {
     distanceFactor: undefined,
     minTextPx: undefined,
     textPx: 0,
+    rank: undefined,
+    seq: ++labelCount,
+    textBoxPx: 0,
+    stale: true,
     stack: undefined,
     movesInStack: false,
     boxW: 0,
@@ -93,8 +124,11 @@ export function newPlacedLabel(): PlacedLabel {
     px: 0,
     py: 0,
     pScale: 1,
+    pFloor: 0,
     pZ: 0,
+    yielded: false,
     shown: false,
+    faded: false,
     x: Number.NaN,
     y: Number.NaN,
     zIndex: Number.NaN,
@@ -110,16 +144,26 @@ export function resetWrapper(label: PlacedLabel, wrapper: HTMLElement | null): v
   label.x = Number.NaN;
   label.y = Number.NaN;
   label.zIndex = Number.NaN;
+  label.faded = false;
+  label.stale = true;
   if (wrapper !== null) wrapper.style.display = 'none';
+}
+
+/** The least scale that keeps a label's floors (its font's and a ranked label's box); 0: none. */
+export function labelFloorScale(label: PlacedLabel): number {
+  let f = 0;
+  if (label.minTextPx !== undefined && label.textPx > 0) f = label.minTextPx / label.textPx;
+  if (label.rank !== undefined && label.textBoxPx > 0) {
+    f = Math.max(f, (labelFloorPx / label.textBoxPx) * floorMargin);
+  }
+  return f;
 }
 
 /** The scale a label is drawn at, `distanceUnits` from the camera; 1 with no factor or floor. */
 export function labelDrawScale(label: PlacedLabel, distanceUnits: number): number {
-  let s = label.distanceFactor === undefined ? 1 : labelScale(label.distanceFactor, distanceUnits);
-  if (label.minTextPx !== undefined && label.textPx > 0) {
-    s = Math.max(s, label.minTextPx / label.textPx);
-  }
-  return s;
+  const s =
+    label.distanceFactor === undefined ? 1 : labelScale(label.distanceFactor, distanceUnits);
+  return Math.max(s, labelFloorScale(label));
 }
 
 const _v = new Vector3();
@@ -128,6 +172,10 @@ const freshAt = new WeakMap<Object3D, number>();
 const _chain: (Object3D | null)[] = [];
 // Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
 const _stacked: (PlacedLabel | null)[] = [];
+const _ranked: (PlacedLabel | null)[] = [];
+const _kept: (PlacedLabel | null)[] = [];
+let keptCount = 0;
+let _stackedCount = 0;
 let passCount = 0;
 
 /**
@@ -151,18 +199,106 @@ function refreshWorld(o: Object3D, stamp: number): void {
   }
 }
 
-/** Reads a label's unscaled box; 0 by 0 while it is not drawn. */
-export function measureBox(label: PlacedLabel): void {
-  const el = label.content;
-  label.boxW = el === null || !label.shown ? 0 : el.offsetWidth;
-  label.boxH = el === null || !label.shown ? 0 : el.offsetHeight;
+/** The element that holds a label's first text, whatever wraps it. */
+export function firstTextHolder(content: HTMLElement): HTMLElement {
+  let node: Node = content;
+  while (node.firstChild !== null && node.nodeType !== Node.TEXT_NODE) node = node.firstChild;
+  return node.nodeType === Node.TEXT_NODE ? (node.parentElement ?? content) : (node as HTMLElement);
 }
 
-function overlaps(a: PlacedLabel, b: PlacedLabel): boolean {
+/**
+ * Reads a label's unscaled boxes (its content's and its first text's); 0 while it is not drawn.
+ * Read from the drawn boxes, unscaled, rather than rounded to whole pixels: the floor is exact.
+ */
+export function measureBox(label: PlacedLabel): void {
+  const el = label.content;
+  if (el === null) {
+    label.boxW = label.boxH = label.textBoxPx = 0;
+    label.stale = false;
+    return;
+  }
+  // Not drawn, it has no box: the last one stands until the pass can read it.
+  if (!label.shown) {
+    label.stale = true;
+    return;
+  }
+  label.stale = false;
+  const s = label.scaledEl === el ? label.scale : 1;
+  const box = el.getBoundingClientRect();
+  label.boxW = box.width / s;
+  label.boxH = box.height / s;
+  label.textBoxPx =
+    label.rank === undefined ? 0 : firstTextHolder(el).getBoundingClientRect().height / s;
+}
+
+function overlaps(a: PlacedLabel, b: PlacedLabel, gapPx = 0): boolean {
   return (
-    Math.abs(a.px - b.px) * 2 < a.boxW * a.pScale + b.boxW * b.pScale &&
-    Math.abs(a.py - b.py) * 2 < a.boxH * a.pScale + b.boxH * b.pScale
+    Math.abs(a.px - b.px) * 2 < a.boxW * a.pScale + b.boxW * b.pScale + 2 * gapPx &&
+    Math.abs(a.py - b.py) * 2 < a.boxH * a.pScale + b.boxH * b.pScale + 2 * gapPx
   );
+}
+
+/** Whether `a` is to be kept before `b`: higher rank, then the older label. */
+function outranks(a: PlacedLabel, b: PlacedLabel): boolean {
+  return a.rank! > b.rank! || (a.rank === b.rank && a.seq < b.seq);
+}
+
+/**
+ * Ranked labels that would overlap give way to the higher ranks, in rank order: a shown label
+ * yields once it comes within `keepGapPx` of a kept one, and one that yielded shows again only
+ * `reshowGapPx` clear, so a label at the edge does not blink as the camera moves. The labels
+ * that move in a stack are left to the stack; they keep clear of the labels kept here.
+ */
+function yieldByRank(labels: readonly PlacedLabel[]): void {
+  let n = 0;
+  for (let i = 0; i < labels.length; i++) {
+    const l = labels[i];
+    if (l.rank === undefined) continue;
+    if (!l.front) {
+      l.yielded = false;
+      continue;
+    }
+    if (l.movesInStack) continue;
+    // Not read yet (first shown this frame): it waits unseen for its box, one frame.
+    if (l.stale) l.yielded = true;
+    else if (l.boxH > 0) _ranked[n++] = l;
+    else l.yielded = false;
+  }
+  for (let i = 1; i < n; i++) {
+    const l = _ranked[i]!;
+    let j = i - 1;
+    for (; j >= 0 && outranks(l, _ranked[j]!); j--) _ranked[j + 1] = _ranked[j];
+    _ranked[j + 1] = l;
+  }
+  keptCount = 0;
+  for (let i = 0; i < n; i++) {
+    const l = _ranked[i]!;
+    _ranked[i] = null;
+    const gap = l.yielded ? reshowGapPx : keepGapPx;
+    let clash = false;
+    for (let k = 0; k < keptCount && !clash; k++) clash = overlaps(l, _kept[k]!, gap);
+    l.yielded = clash;
+    if (!clash) _kept[keptCount++] = l;
+  }
+}
+
+/**
+ * After the stacks have moved: a ranked label that stays in its stack gives way to a moving
+ * label of the stack that it would overlap (the moving one takes clicks).
+ */
+function yieldToMoving(): void {
+  for (let k = 0; k < keptCount; k++) {
+    const l = _kept[k]!;
+    if (l.stack === undefined) continue;
+    for (let i = 0; i < _stackedCount; i++) {
+      const o = _stacked[i]!;
+      if (!o.movesInStack || o.stack !== l.stack || o.boxH === 0) continue;
+      if (overlaps(l, o, l.yielded ? reshowGapPx : keepGapPx)) {
+        l.yielded = true;
+        break;
+      }
+    }
+  }
 }
 
 /** How far (px) `l` has to go down so that the anchor of `o` lies clear above it; 0: clear. */
@@ -180,6 +316,7 @@ function anchorClash(l: PlacedLabel, o: PlacedLabel): number {
  */
 function unstack(labels: readonly PlacedLabel[]): void {
   let n = 0;
+  for (let i = 0; i < _stackedCount; i++) _stacked[i] = null;
   for (let i = 0; i < labels.length; i++) {
     const l = labels[i];
     if (l.front && l.stack !== undefined) _stacked[n++] = l;
@@ -209,9 +346,16 @@ function unstack(labels: readonly PlacedLabel[]): void {
           moved = true;
         }
       }
+      // The labels kept by rank outside the stacks stand where they are: go below them.
+      for (let k = 0; k < keptCount; k++) {
+        const o = _kept[k]!;
+        if (o.stack !== undefined || !overlaps(l, o)) continue;
+        l.py = o.py + (o.boxH * o.pScale + l.boxH * l.pScale) / 2 + stackGapPx;
+        moved = true;
+      }
     }
   }
-  for (let i = 0; i < n; i++) _stacked[i] = null;
+  _stackedCount = n;
 }
 
 function write(label: PlacedLabel): void {
@@ -221,6 +365,12 @@ function write(label: PlacedLabel): void {
     wrapper.style.display = label.front ? 'block' : 'none';
   }
   if (!label.front) return;
+  if (label.yielded !== label.faded) {
+    // The wrapper's transition fades it; hidden, it takes no pointer.
+    label.faded = label.yielded;
+    wrapper.style.opacity = label.faded ? '0' : '';
+    wrapper.style.visibility = label.faded ? 'hidden' : '';
+  }
   const { px, py } = label;
   if (!(Math.abs(px - label.x) <= placeEpsilonPx && Math.abs(py - label.y) <= placeEpsilonPx)) {
     label.x = px;
@@ -241,7 +391,13 @@ function write(label: PlacedLabel): void {
     }
     return;
   }
-  if (label.scaledEl === content && Math.abs(s - label.scale) <= scaleEpsilon * label.scale) return;
+  if (
+    label.scaledEl === content &&
+    Math.abs(s - label.scale) <= scaleEpsilon * label.scale &&
+    label.scale >= label.pFloor
+  ) {
+    return;
+  }
   label.scaledEl = content;
   label.scale = s;
   content.style.transform = `${centreOffset} scale(${s.toFixed(4)})`;
@@ -276,10 +432,12 @@ export class LabelPass {
     const far = depth.far ?? 0;
     const zSpan = far > near ? far - near : 0;
     let anyStacked = false;
+    let anyRanked = false;
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) {
       const label = labels[i];
       const anchor = label.anchor;
+      if (label.rank !== undefined) anyRanked = true;
       if (anchor === null || label.wrapper === null) {
         label.front = false;
         continue;
@@ -294,14 +452,25 @@ export class LabelPass {
       label.px = label.ax = (_v.x + 1) * (widthPx / 2);
       label.py = label.ay = (1 - _v.y) * (heightPx / 2);
       label.pZ = zSpan > 0 ? Math.round((far - distance) / zSpan) : 0;
-      label.pScale = labelDrawScale(label, distance);
-      if (label.stack !== undefined) {
-        anyStacked = true;
-        // First shown last frame: its box is read once, before this pass writes anything.
-        if (label.movesInStack && label.boxH === 0 && label.shown) measureBox(label);
+      // Boxes read before this pass writes anything; a label first shown last frame has one now.
+      if (label.stale && label.shown && (label.rank !== undefined || label.movesInStack)) {
+        measureBox(label);
       }
+      label.pFloor = labelFloorScale(label);
+      label.pScale = labelDrawScale(label, distance);
+      if (label.stack !== undefined) anyStacked = true;
     }
+    if (anyRanked) yieldByRank(labels);
     if (anyStacked) unstack(labels);
+    if (anyRanked && anyStacked) yieldToMoving();
     for (let i = 0; i < labels.length; i++) if (labels[i].wrapper !== null) write(labels[i]);
+    for (let i = 0; i < keptCount; i++) _kept[i] = null;
+    for (let i = 0; i < _stackedCount; i++) _stacked[i] = null;
+    keptCount = _stackedCount = 0;
+  }
+
+  /** The typeface or the page's sizes changed: every box is read again once shown. */
+  remeasure(): void {
+    for (let i = 0; i < this.labels.length; i++) this.labels[i].stale = true;
   }
 }

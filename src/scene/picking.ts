@@ -39,9 +39,17 @@ function isMarkerPart(object: Object3D): boolean {
   return (object.userData as { markerPart?: unknown }).markerPart === true;
 }
 
+/**
+ * userData of a marker's pick room: hit only where it reaches past the marker's own size to a
+ * few pixels around it, so it counts as a square lifted to its floor.
+ */
+export const markerReachUserData = Object.freeze({ markerPick: true, markerReach: true });
+
 /** A marker's pick square that is drawn larger than its own size to keep its on-screen floor. */
 export function isLiftedMarkerPick(object: Object3D): boolean {
-  if ((object.userData as { markerPick?: unknown }).markerPick !== true) return false;
+  const data = object.userData as { markerPick?: unknown; markerReach?: unknown };
+  if (data.markerPick !== true) return false;
+  if (data.markerReach === true) return true;
   const e = object.matrixWorld.elements;
   return e[0] * e[0] + e[1] * e[1] + e[2] * e[2] > 1 + 1e-6;
 }
