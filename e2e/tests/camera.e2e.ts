@@ -285,7 +285,7 @@ test.describe(() => {
   test.use({ diagnostics: true, reducedMotion: 'no-preference' });
 
   test('camera: the Screensaver preset turns the view about Earth', async ({ app }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await app.page.clock.setFixedTime(instant);
     await app.goto('/');
     await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
@@ -297,6 +297,10 @@ test.describe(() => {
     // The turn is per second of the page's clock, which the test moves: 20 s in frames of half a
     // second (the longest step a frame takes), eleven samples 2 s apart.
     await pauseClock(app.page);
+    // The controls' damping works per frame, so at half-second frames the turn takes about
+    // 1 / 0.08 frames to come up to speed (a fraction of a second at a real frame rate): let it,
+    // before the 20 s measured.
+    for (let f = 0; f < 40; f++) await app.page.clock.fastForward(500);
     const samples: ViewSample[] = [];
     for (let k = 0; k <= 10; k++) {
       if (k > 0) for (let f = 0; f < 4; f++) await app.page.clock.fastForward(500);
