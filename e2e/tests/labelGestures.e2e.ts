@@ -82,11 +82,18 @@ function medianShift(a: Record<string, Point>, b: Record<string, Point>) {
   return { median, count: n };
 }
 
+/** Resolves once the page has drawn two more frames, so a read shows what the last input did. */
+const framesDrawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
 /** The labels once the view has come to rest: two reads half a second apart agree. */
 async function labelsAtRest(page: Page): Promise<Record<string, Point>> {
   let last: Record<string, Point> | null = null;
   return waitFor(
     async () => {
+      await framesDrawn(page);
       const now = await labelCentres(page);
       const still = last !== null && Object.keys(now).length > 20 && medianShift(last, now);
       const rest = still && still.count > 20 && still.median < 0.3;
@@ -100,10 +107,11 @@ async function labelsAtRest(page: Page): Promise<Record<string, Point>> {
 }
 
 /** The camera's distance once it stands still (diagnostics update it every frame). */
-async function distanceAtRest(reads: PageReads): Promise<number> {
+async function distanceAtRest(page: Page, reads: PageReads): Promise<number> {
   let last = NaN;
   return waitFor(
     async () => {
+      await framesDrawn(page);
       const d = (await reads.snapshot())?.cameraDistance ?? NaN;
       const still = Math.abs(d - last) < 1e-4 * d;
       last = d;
@@ -301,16 +309,16 @@ for (const c of cases) {
       const pinchName = await nameToPress(app.page, 0);
       const fromHalf = pinchName.box.width / 4;
       const toHalf = fromHalf * 1.6;
-      const d0 = await distanceAtRest(reads);
+      const d0 = await distanceAtRest(app.page, reads);
       await pinch(cdp, pinchName.centre, fromHalf, toHalf);
-      const d1 = await distanceAtRest(reads);
+      const d1 = await distanceAtRest(app.page, reads);
       const scaleOnName = await pageScale(app.page);
       const pinchSky = await openSky(app.page, c.viewport, (p) => [
         { x: p.x - toHalf, y: p.y },
         { x: p.x + toHalf, y: p.y },
       ]);
       await pinch(cdp, pinchSky, toHalf, fromHalf);
-      const d2 = await distanceAtRest(reads);
+      const d2 = await distanceAtRest(app.page, reads);
       app.log(
         `pinch on "${pinchName.latin}": camera distance ${d0.toFixed(4)} -> ${d1.toFixed(4)}, ` +
           `page scale ${scaleOnName}; back on open sky -> ${d2.toFixed(4)}`,
@@ -325,6 +333,26 @@ for (const c of cases) {
         Math.abs(d2 - d0) < 0.15 * Math.abs(d1 - d0),
         `the pinch on open sky undid the one on the name (${d0} -> ${d1} -> ${d2})`,
       );
+
+      if (!c.touch) {
+        // A wheel turn over the name zooms the camera, and the same turn back over open sky
+        // undoes it.
+        const wheelName = await nameToPress(app.page, 0);
+        const w0 = await distanceAtRest(app.page, reads);
+        await app.page.mouse.move(wheelName.centre.x, wheelName.centre.y);
+        await app.page.mouse.wheel(0, -600);
+        const w1 = await distanceAtRest(app.page, reads);
+        const wheelSky = await openSky(app.page, c.viewport, (p) => [p]);
+        await app.page.mouse.move(wheelSky.x, wheelSky.y);
+        await app.page.mouse.wheel(0, 600);
+        const w2 = await distanceAtRest(app.page, reads);
+        app.log(`wheel on "${wheelName.latin}": ${w0} -> ${w1}; back on open sky -> ${w2}`);
+        assert.ok(Math.abs(w1 - w0) > 0.005 * w0, `the wheel on the name zoomed (${w0} -> ${w1})`);
+        assert.ok(
+          Math.abs(w2 - w0) < 0.15 * Math.abs(w1 - w0),
+          `the wheel on open sky undid the one on the name (${w0} -> ${w1} -> ${w2})`,
+        );
+      }
 
       // A press released in place is still the name's.
       const clicked = await nameToPress(app.page, 0);

@@ -23,8 +23,9 @@ interface Press {
   y: number;
 }
 
-// Pointers down anywhere in the window, seen in its capture phase before any element.
-const pointersDown = new Set<number>();
+// Fingers down anywhere in the window, seen in its capture phase before any element. Only touches
+// make a pinch; a mouse released outside the window cannot leave one here.
+const touchesDown = new Set<number>();
 let tracking = false;
 /** Set while a forwarded press is dispatched, so the window's listeners let it pass. */
 let forwarding = false;
@@ -36,11 +37,11 @@ function trackPointers(): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
-      if (!forwarding) pointersDown.add(e.pointerId);
+      if (!forwarding && e.pointerType === 'touch') touchesDown.add(e.pointerId);
     },
     options,
   );
-  const up = (e: PointerEvent) => pointersDown.delete(e.pointerId);
+  const up = (e: PointerEvent) => touchesDown.delete(e.pointerId);
   window.addEventListener('pointerup', up, options);
   window.addEventListener('pointercancel', up, options);
 }
@@ -110,8 +111,14 @@ export function takeLabelGestures(
     }
   }
 
+  // Loops, not closures: moves come many a frame.
+  function pendingIndex(pointerId: number): number {
+    for (let i = 0; i < pending.length; i++) if (pending[i].pointerId === pointerId) return i;
+    return -1;
+  }
+
   function forget(pointerId: number): void {
-    const i = pending.findIndex((p) => p.pointerId === pointerId);
+    const i = pendingIndex(pointerId);
     if (i >= 0) pending.splice(i, 1);
     if (pending.length === 0) listen(false);
   }
@@ -124,12 +131,15 @@ export function takeLabelGestures(
   }
 
   function onWindowDown(e: PointerEvent): void {
-    if (!forwarding && pending.some((p) => p.pointerId !== e.pointerId)) handOffPending();
+    if (!forwarding && pending.length > (pendingIndex(e.pointerId) >= 0 ? 1 : 0)) {
+      handOffPending();
+    }
   }
 
   function onWindowMove(e: PointerEvent): void {
-    const press = pending.find((p) => p.pointerId === e.pointerId);
-    if (press === undefined) return;
+    const i = pendingIndex(e.pointerId);
+    if (i < 0) return;
+    const press = pending[i];
     if (Math.hypot(e.clientX - press.startX, e.clientY - press.startY) > labelClickSlopPx) {
       forget(press.pointerId);
       // From the start point: this move, going on to the controls, then carries the whole drag.
@@ -149,6 +159,8 @@ export function takeLabelGestures(
     // The press stays the label's as far as the page is concerned; the scene learns of it above.
     e.stopPropagation();
     handedOff = null;
+    // A press whose release this never saw (outside the window) gives way to the new one.
+    forget(e.pointerId);
     const press: Press = {
       pointerId: e.pointerId,
       pointerType: e.pointerType,
@@ -160,9 +172,9 @@ export function takeLabelGestures(
       x: e.clientX,
       y: e.clientY,
     };
-    // Another pointer is down already: this press is part of a pinch.
-    for (const id of pointersDown) {
-      if (id !== e.pointerId) {
+    // Another finger is down already: this press is part of a pinch.
+    for (const id of touchesDown) {
+      if (e.pointerType === 'touch' && id !== e.pointerId) {
         handOffPending();
         handOff(press, press.x, press.y);
         return;
