@@ -40,8 +40,9 @@ const rootStyle: CSSProperties = {
   fontFamily,
 };
 
-// The canvas and the scene labels' overlay share this box.
-const canvasBoxStyle: CSSProperties = { position: 'absolute', inset: 0 };
+// The canvas and the scene labels' overlay share this box. Every touch in it is the scene's: no
+// pinch or swipe over the view zooms or scrolls the page.
+const canvasBoxStyle: CSSProperties = { position: 'absolute', inset: 0, touchAction: 'none' };
 
 const camera = {
   fov: 55,

@@ -5,7 +5,6 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
-  type PointerEvent,
 } from 'react';
 import { useFrame } from '@react-three/fiber';
 import {
@@ -59,10 +58,6 @@ function boxStyle(clickable: boolean): CSSProperties {
     cursor: clickable ? 'pointer' : undefined,
   };
 }
-
-// The press and the click stop here, so neither the scene's pick nor the root's handling sees a
-// click on a label.
-const stopPress = (e: PointerEvent) => e.stopPropagation();
 
 export function createAsterismMaterial(): LineDashedMaterial {
   return new LineDashedMaterial({
@@ -138,7 +133,6 @@ export const AsterismField = memo(function AsterismField({
                 style={style}
                 role={select ? 'button' : undefined}
                 tabIndex={select ? 0 : undefined}
-                onPointerDown={select ? stopPress : undefined}
                 onClick={select ? onClick : undefined}
                 onKeyDown={select ? onKeyDown : undefined}
               >

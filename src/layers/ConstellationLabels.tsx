@@ -1,12 +1,4 @@
-import {
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { Vector3 } from 'three';
 import { editionMode } from '../scene/flags';
@@ -151,10 +143,6 @@ function paintBox(
   el.style.visibility = opacity >= labelMinOpacity ? '' : 'hidden';
 }
 
-// The press and the click stop here, so neither the scene's pick nor the root's handling sees a
-// click on a label.
-const stopPress = (e: PointerEvent) => e.stopPropagation();
-
 const _camPos = new Vector3();
 
 /**
@@ -246,7 +234,6 @@ export const ConstellationLabels = memo(function ConstellationLabels({
               <div
                 ref={boxRef(rec.id)}
                 style={boxStyle(rec, glyph !== undefined, { ...look, selected })}
-                onPointerDown={onSelect ? stopPress : undefined}
                 onClick={onSelect ? onClick : undefined}
               >
                 {glyph !== undefined && (

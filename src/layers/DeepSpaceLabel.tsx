@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import type { ReadonlyVec3 } from '../astro';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
@@ -60,8 +60,6 @@ export const deepSpaceMinTextPx = 10;
  */
 const deepSpaceStack = 'deep-space';
 
-const stopPress = (e: PointerEvent) => e.stopPropagation();
-
 const detailStyle = (opacity: number): CSSProperties => ({ fontSize: '7px', opacity });
 
 export interface DeepSpaceLabelProps {
@@ -120,7 +118,7 @@ export function DeepSpaceLabel({
       stack={deepSpaceStack}
       movesInStack={onSelect !== undefined}
     >
-      <div style={style} onPointerDown={onClick && stopPress} onClick={onClick}>
+      <div style={style} onClick={onClick}>
         {name}
         <br />
         <span style={detailCss}>{detail}</span>

@@ -16,6 +16,7 @@ import {
 import { snapshotOf, takeDistanceReport } from './cameraReports';
 import { positionsUpdateRate, publishDiagnostics } from './diagnostics';
 import { editionMode, isDiagnosticsEnabled, prefersReducedMotion } from './flags';
+import { selectControlsSurface } from './labelGestures';
 import { StandingOrbitControls } from './StandingOrbitControls';
 import type { FocusTarget, PointFocus, PositionMap } from '../astro';
 
@@ -113,10 +114,7 @@ function applyRuntimeSettings(rt: Runtime): void {
 export function CameraController(props: CameraControllerProps) {
   const camera = useThree((s) => s.camera);
   const gl = useThree((s) => s.gl);
-  // fiber holds `false` here until its events are connected to an element.
-  const connected = useThree(
-    (s) => (s.events.connected as HTMLElement | false | undefined) || null,
-  );
+  const surface = useThree(selectControlsSurface);
 
   // Per-frame state lives outside React: the frame loop never sets state.
   const runtime = useRef<Runtime | null>(null);
@@ -126,7 +124,7 @@ export function CameraController(props: CameraControllerProps) {
   useLayoutEffect(() => {
     const rt = runtime.current;
     if (rt === null) return;
-    const controls = new StandingOrbitControls(camera, connected ?? gl.domElement);
+    const controls = new StandingOrbitControls(camera, surface);
     controls.enableDamping = true;
     controls.dampingFactor = dampingSteady;
     const look = rt.core.goal.look;
@@ -142,7 +140,7 @@ export function CameraController(props: CameraControllerProps) {
       controls.dispose();
       if (rt.controls === controls) rt.controls = null;
     };
-  }, [camera, gl, connected]);
+  }, [camera, surface]);
 
   useLayoutEffect(() => {
     const rt = runtime.current;

@@ -25,6 +25,7 @@ import {
   resetWrapper,
   type PlacedLabel,
 } from './labelPass';
+import { selectControlsSurface, takeLabelGestures } from './labelGestures';
 
 export { labelScale, labelScaleMax } from './labelPass';
 
@@ -40,6 +41,8 @@ const labelLayerStyle: CSSProperties = {
   inset: 0,
   overflow: 'hidden',
   pointerEvents: 'none',
+  // A touch that starts on a label is the scene's gesture or the label's tap, never the page's.
+  touchAction: 'none',
 };
 
 /**
@@ -169,10 +172,13 @@ class LabelLayer {
   private entries: readonly LabelEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly root: Root;
+  /** The element the camera controls listen on: a drag or pinch from a label goes there. */
+  surface: HTMLElement | null = null;
 
   constructor(element: HTMLElement) {
     this.root = createRoot(element);
     this.root.render(<LayerView layer={this} />);
+    takeLabelGestures(element, () => this.surface);
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -320,6 +326,7 @@ export function SceneLabel({
   const portalElement = useContext(LabelPortalContext);
   const store = useStore();
   const canvas = useThree(selectCanvas);
+  const surface = useThree(selectControlsSurface);
   const [entry] = useState(() => new LabelEntry());
   const anchorRef = useRef<Group>(null);
   const merged = useMemo(() => ({ ...baseStyle, ...style }), [style]);
@@ -334,6 +341,7 @@ export function SceneLabel({
     const anchor = anchorRef.current;
     if (anchor === null || portalElement === null) return;
     const layer = layerOf(portalElement ?? ownOverlay(canvas));
+    layer.surface = surface;
     const own = passOf(store);
     entry.attach(anchor);
     layer.add(entry);
@@ -343,7 +351,7 @@ export function SceneLabel({
       layer.remove(entry);
       entry.attach(null);
     };
-  }, [entry, portalElement, store, canvas]);
+  }, [entry, portalElement, store, canvas, surface]);
 
   if (portalElement === null) return null;
   return <group ref={anchorRef} position={position as [number, number, number] | undefined} />;
