@@ -60,11 +60,17 @@ export function useHudIdle(
       timer = setTimeout(fire, idleMs);
     };
     // Capture and passive: seen before any overlay stops the event, never blocking its default.
+    // A keyboard focus handed to a faded control (a closing surface's focus going home) wakes it.
+    const onFocus = () => {
+      if (hudHoldsKeyboardFocus()) onInput();
+    };
     const options = { capture: true, passive: true };
     for (const type of inputEvents) window.addEventListener(type, onInput, options);
+    window.addEventListener('focusin', onFocus, options);
     return () => {
       clearTimeout(timer);
       for (const type of inputEvents) window.removeEventListener(type, onInput, options);
+      window.removeEventListener('focusin', onFocus, options);
     };
   }, [show, hide, idleMs]);
 }
