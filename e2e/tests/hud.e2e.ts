@@ -42,7 +42,7 @@ function rebuildWindow(page: Page): Promise<string> {
 
 /**
  * Focuses a control and lets the page run: its clock's 16 ms ticks up to a new simulated second
- * and the HUD's fade after 4 s without input, on the page's clock (installed by the test), which
+ * and the HUD's 4 s without input, on the page's clock (installed by the test), which
  * the test moves. The very same element must still have the focus: a re-mounted copy would not
  * carry the mark.
  */
@@ -57,11 +57,19 @@ async function focusSurvivesClock(page: Page, card: Locator, control: Locator): 
   // A simulated second and a little more holds a whole-second rebuild.
   await page.clock.runFor(1100);
   await waitFor(async () => (await rebuildWindow(page)) !== before, 'a new simulated second');
+  // Keyboard focus counts as activity: the HUD stays on view around it, and fades around a
+  // focus that a press left behind.
+  const byKeyboard = await control.evaluate((el) => el.matches(':focus-visible'));
   await page.clock.fastForward(hudIdleMs);
-  await waitFor(
-    () => card.evaluate((el) => getComputedStyle(el).opacity === '0'),
-    'the HUD faded meanwhile',
-  );
+  if (byKeyboard) {
+    await page.clock.runFor(hudIdleMs);
+    assert.equal(await card.evaluate((el) => getComputedStyle(el).opacity), '1', 'the HUD stayed');
+  } else {
+    await waitFor(
+      () => card.evaluate((el) => getComputedStyle(el).opacity === '0'),
+      'the HUD faded meanwhile',
+    );
+  }
   const kept = await page.evaluate(() => {
     const el = document.activeElement as (Element & { __focusMark?: boolean }) | null;
     return { marked: el?.__focusMark === true, label: el?.getAttribute('aria-label') ?? null };

@@ -1,4 +1,6 @@
 import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { useSurface } from '../ui/covers';
+import { enterVrLevel } from '../ui/zLayers';
 import { useCurrentTheme } from './ThemeProvider';
 
 export interface EnterVrButtonProps {
@@ -21,7 +23,7 @@ export const EnterVrButton = memo(function EnterVrButton({
     left: '50%',
     transform: 'translateX(-50%)',
     bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomPx}px)`,
-    zIndex: 30,
+    zIndex: enterVrLevel,
     padding: '10px 22px',
     borderRadius: 8,
     background: `rgba(${theme.uiAccentRgb}, 0.16)`,
@@ -36,8 +38,10 @@ export const EnterVrButton = memo(function EnterVrButton({
     opacity: ready ? 1 : 0.5,
     cursor: ready ? 'pointer' : 'default',
   };
+  const surfaceRef = useSurface(enterVrLevel);
   return (
     <button
+      ref={surfaceRef}
       type="button"
       // The accessible name starts with the visible text, so speech input finds it.
       aria-label="Enter VR: immersive mode"

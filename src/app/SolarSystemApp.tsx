@@ -21,6 +21,9 @@ import { SceneHost } from './SceneHost';
 import { createAppStore, type AppStore } from './store';
 import { useCurrentTheme } from './ThemeProvider';
 import { useAppSelector } from './useAppSelector';
+import { useSurface } from '../ui/covers';
+import { focusFallbackAttr } from '../ui/focusReturn';
+import { sceneLevel } from '../ui/zLayers';
 import { hasVrQuery, type XrQuery } from './vrProbe';
 import { XrSlot } from './XrSlot';
 
@@ -41,8 +44,15 @@ const rootStyle: CSSProperties = {
 };
 
 // The canvas and the scene labels' overlay share this box. Every touch in it is the scene's: no
-// pinch or swipe over the view zooms or scrolls the page.
-const canvasBoxStyle: CSSProperties = { position: 'absolute', inset: 0, touchAction: 'none' };
+// pinch or swipe over the view zooms or scrolls the page. It takes the focus (by script only)
+// when a surface that had it goes and no home control is drawn.
+const canvasBoxStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  touchAction: 'none',
+  outlineOffset: -3,
+};
+const fallbackMark = { [focusFallbackAttr]: '' };
 
 const camera = {
   fov: 55,
@@ -104,6 +114,7 @@ export function SolarSystemApp() {
   const canvasKey = useAppSelector(store, selectCanvasKey);
   const theme = useCurrentTheme();
   const [surface, setSurface] = useState<HTMLCanvasElement | null>(null);
+  const sceneRef = useSurface(sceneLevel);
 
   useEffect(() => () => store.dispose(), [store]);
 
@@ -122,7 +133,13 @@ export function SolarSystemApp() {
     <div style={rootStyle} onClick={h.onRootClick} onContextMenu={h.onContextMenu}>
       <AppEffects store={store} h={h} surface={surface} feedDay={feedDay} xr={pageXr()} />
       {/* A press on the canvas or on a scene label is seen here before the scene sees it. */}
-      <div style={canvasBoxStyle} onPointerDownCapture={h.onScenePress}>
+      <div
+        ref={sceneRef}
+        tabIndex={-1}
+        {...fallbackMark}
+        style={canvasBoxStyle}
+        onPointerDownCapture={h.onScenePress}
+      >
         <LabelPortalHost>
           <Canvas
             key={canvasKey}

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReadonlyVec3 } from '../astro';
 import type { ConstellationId } from '../astro';
+import { hudHoldsKeyboardFocus } from '../ui/pressable';
 import { clockTickMs, hudIdleMs } from './core';
 
 /** The simulated clock: one tick per 16 ms while playing; a new play starts a full period. */
@@ -27,6 +28,7 @@ const inputEvents = ['pointermove', 'pointerdown', 'touchstart', 'keydown'] as c
 
 /**
  * Hides the HUD 4000 ms after the last input anywhere in the window and shows it at the next.
+ * A HUD control with the keyboard focus counts as input: the wait starts over while it has it.
  * A mirror of the flag spares a state change for every pointer move while the HUD is shown.
  */
 export function useHudIdle(
@@ -41,6 +43,10 @@ export function useHudIdle(
   }, [hudVisible]);
   useEffect(() => {
     const fire = () => {
+      if (hudHoldsKeyboardFocus()) {
+        timer = setTimeout(fire, idleMs);
+        return;
+      }
       shown.current = false;
       hide();
     };
@@ -54,11 +60,17 @@ export function useHudIdle(
       timer = setTimeout(fire, idleMs);
     };
     // Capture and passive: seen before any overlay stops the event, never blocking its default.
+    // A keyboard focus handed to a faded control (a closing surface's focus going home) wakes it.
+    const onFocus = () => {
+      if (hudHoldsKeyboardFocus()) onInput();
+    };
     const options = { capture: true, passive: true };
     for (const type of inputEvents) window.addEventListener(type, onInput, options);
+    window.addEventListener('focusin', onFocus, options);
     return () => {
       clearTimeout(timer);
       for (const type of inputEvents) window.removeEventListener(type, onInput, options);
+      window.removeEventListener('focusin', onFocus, options);
     };
   }, [show, hide, idleMs]);
 }

@@ -167,7 +167,7 @@ const selectVr = (s: AppState) => ({ supported: s.xrSupported === true, ready: s
 /**
  * The button's height above the bottom inset. Where the edition draws the view controls it stands
  * above their bar (top at 82 px); on compact screens also above the body card's pill, which sits
- * on the bar (84 px to about 122 px) and would otherwise lie under the button.
+ * on the bar (84 px to 128 px) and would otherwise lie under the button.
  */
 export function enterVrBottomPx(quillon: boolean, compact: boolean): number {
   if (quillon) return 20;

@@ -3,6 +3,7 @@ import { resolveAppPath } from '../scene/baseUrl';
 import { catalogCredits, licenceCredits, liveDataCredits, type CreditLink } from './aboutCredits';
 import { DialogClose, ModalDialog, OutsideLink } from './ModalDialog';
 import { shippedCounts } from './shippedCounts';
+import { dialogLevels } from './zLayers';
 
 export interface AboutDialogProps {
   open: boolean;
@@ -69,7 +70,7 @@ export function AboutDialog({
       open={open}
       onClose={onClose}
       titleId={aboutTitleId}
-      zIndex={47}
+      zIndex={dialogLevels.about}
       panelStyle={{ width: '100%', maxWidth: 360, color: '#fff' }}
     >
       <DialogClose label="Close about dialog" onClose={onClose} />

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { prefersReducedMotion } from '../scene/flags';
 import type { BodyStat } from './bodyCardContent';
 import { BackArrowIcon, ChevronDownIcon } from './cardIcons';
-import { handOffFocus } from './focusReturn';
+import { useCover, useSurface } from './covers';
 import { pressable, usePressable } from './pressable';
 import { safeBottom, safeLeft } from './panelStyles';
 import { keepPointer } from './stopPointer';
@@ -76,6 +76,9 @@ export function BodyCard(props: BodyCardProps) {
   const pillRef = useRef<HTMLButtonElement>(null);
   const collapseRef = useRef<HTMLButtonElement>(null);
   const backRef = useRef<HTMLButtonElement>(null);
+  // The compact card expanded lies over the view controls, which then take neither focus nor press.
+  useCover(compact && expanded, bodyCardLevel, 'viewControls');
+  const surfaceRef = useSurface(bodyCardLevel, { handOff: true });
   // Set by the toggle buttons, so focus follows only a toggle the user made.
   const moveFocus = useRef(false);
 
@@ -123,7 +126,7 @@ export function BodyCard(props: BodyCardProps) {
       <section
         aria-label={`${name} details`}
         data-body-card="side"
-        ref={handOffFocus}
+        ref={surfaceRef}
         {...pressable(takesPresses)}
         {...keepPointer}
         style={{
@@ -212,7 +215,7 @@ export function BodyCard(props: BodyCardProps) {
       <section
         aria-label={`${name} details`}
         data-body-card="pill"
-        ref={handOffFocus}
+        ref={surfaceRef}
         style={placement}
         {...pressable(takesPresses)}
         {...keepPointer}
@@ -227,7 +230,10 @@ export function BodyCard(props: BodyCardProps) {
             ...cardGlass,
             ...buttonBase,
             gap: 10,
-            padding: '9px 16px',
+            // A 44 px touch target, which its corner radius rounds into a pill.
+            boxSizing: 'border-box',
+            height: 44,
+            padding: '0 16px',
             borderRadius: 22,
             maxWidth: '100%',
           }}
@@ -246,7 +252,7 @@ export function BodyCard(props: BodyCardProps) {
     <section
       aria-label={`${name} details`}
       data-body-card="expanded"
-      ref={handOffFocus}
+      ref={surfaceRef}
       {...pressable(takesPresses)}
       {...keepPointer}
       style={{

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 // The rows and their switches come from the app's one table of layer switches.
 import { drawerLayers, type LayerState } from '../app/core/vocabulary';
 import { prefersReducedMotion } from '../scene/flags';
+import { useCover, useSurface } from './covers';
 import { useFocusTrap } from './focusTrap';
 import { InfoIcon } from './icons';
 import { keepPointer } from './stopPointer';
+import { drawerLevels } from './zLayers';
 
 export const drawerScalePresets = ['Inner', 'System', 'Outer', 'Kuiper', 'Oort'] as const;
 
@@ -27,7 +29,7 @@ const panelStyle: CSSProperties = {
   right: 0,
   bottom: 0,
   width: 'min(86vw, 320px)',
-  zIndex: 46,
+  zIndex: drawerLevels.panel,
   overflowY: 'auto',
   boxSizing: 'border-box',
   padding:
@@ -44,7 +46,7 @@ const panelStyle: CSSProperties = {
 const backdropStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
-  zIndex: 45,
+  zIndex: drawerLevels.backdrop,
   background: 'rgba(0, 0, 0, 0.35)',
 };
 
@@ -137,6 +139,20 @@ export const ControlsDrawer = memo(function ControlsDrawer({
     window.addEventListener(toggleControlsEvent, flip);
     return () => window.removeEventListener(toggleControlsEvent, flip);
   }, []);
+  // Closed, it takes no focus; open, nothing under its backdrop does.
+  const surfaceRef = useSurface(drawerLevels.panel, { hidden: !open });
+  useCover(open, drawerLevels.backdrop);
+  const setPanel = useCallback(
+    (el: HTMLDivElement | null) => {
+      panelRef.current = el;
+      const release = surfaceRef(el);
+      return () => {
+        panelRef.current = null;
+        release();
+      };
+    },
+    [surfaceRef],
+  );
   useFocusTrap(open, panelRef, close);
 
   // Sends first, then closes.
@@ -151,12 +167,11 @@ export const ControlsDrawer = memo(function ControlsDrawer({
       {open && <div data-testid="controls-backdrop" style={backdropStyle} onClick={close} />}
       <div
         id="tavlin-controls-panel"
-        ref={panelRef}
+        ref={setPanel}
         role="dialog"
         aria-modal="true"
         aria-label="Controls"
         aria-hidden={!open}
-        inert={!open}
         style={{ ...panelStyle, transform: open ? 'translateX(0)' : 'translateX(100%)' }}
         {...keepPointer}
       >

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { prefersReducedMotion } from '../scene/flags';
-import { focusHomeAttr } from './focusReturn';
+import { focusHomeAttr, homeArrived } from './focusReturn';
 import { keepPointer, stopEvent } from './stopPointer';
 
 export interface IconButtonProps {
@@ -26,6 +26,11 @@ export interface IconButtonProps {
 const transition = prefersReducedMotion
   ? 'none'
   : 'opacity 0.18s, color 0.18s, border-color 0.18s, background 0.18s';
+
+// A home control drawn anew (the bar back after the tour) takes back a focus parked meanwhile.
+const arriveHome = (el: HTMLButtonElement | null) => {
+  if (el) homeArrived(el);
+};
 
 export function IconButton(props: IconButtonProps) {
   const { label, glyph, size, accent, accentRgb, disabled = false, active = false } = props;
@@ -55,7 +60,7 @@ export function IconButton(props: IconButtonProps) {
       disabled={disabled}
       tabIndex={disabled ? -1 : undefined}
       className={props.className}
-      {...(props.focusHome ? { [focusHomeAttr]: '' } : null)}
+      {...(props.focusHome ? { [focusHomeAttr]: '', ref: arriveHome } : null)}
       style={style}
       {...keepPointer}
       onClick={(e) => {

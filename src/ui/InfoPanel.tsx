@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseButton } from './CloseButton';
-import { handOffFocus } from './focusReturn';
+import { useSurface } from './covers';
 import { panelTextShadow, safeBottom, safeLeft } from './panelStyles';
 import { keepPointer } from './stopPointer';
 import { zLayers } from './zLayers';
@@ -83,12 +83,18 @@ const descriptionStyle: CSSProperties = {
   textShadow: panelTextShadow,
 };
 
+/** The ref of an info panel's outer element: covered, it is inert; gone, it hands the focus on. */
+export function usePanelSurface() {
+  return useSurface(zLayers.dialog, { handOff: true });
+}
+
 /** The shell of every info panel but the NEO panel. */
 export function InfoPanel(props: InfoPanelProps) {
   const { sectionTitle, title, subtitle, description, accentRgb, mobile, onClose } = props;
+  const surfaceRef = usePanelSurface();
   return (
     <section
-      ref={handOffFocus}
+      ref={surfaceRef}
       role="region"
       aria-label={`${title} details`}
       style={panelPlacement(mobile)}

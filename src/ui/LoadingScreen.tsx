@@ -1,5 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { editionMode } from '../scene/flags';
+import { useCover } from './covers';
+import { handOffFocus, returnFocus } from './focusReturn';
 import { countText, shippedCounts as n } from './shippedCounts';
 import { keepPointer } from './stopPointer';
 import { zLayers } from './zLayers';
@@ -52,6 +54,9 @@ export function loadingPercent(
   return Math.round((flags.filter(Boolean).length * 100) / flags.length);
 }
 
+// The reload offer goes once the program is ready: a focus on it goes to the program.
+const handOffOffer = (el: HTMLDivElement | null) => (el ? handOffFocus(el) : undefined);
+
 const columnStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -73,6 +78,9 @@ export function LoadingScreen({
   const [present, setPresent] = useState(true);
   const [stalled, setStalled] = useState(false);
   const [softReloads, setSoftReloads] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // While it covers the program, nothing beneath takes the focus or a press.
+  useCover(present && !ready, zLayers.loading);
 
   useEffect(() => {
     if (!present) return;
@@ -81,6 +89,11 @@ export function LoadingScreen({
       : setTimeout(() => setStalled(true), stallTimeoutMs);
     return () => clearTimeout(id);
   }, [ready, softReloads, present, quillon]);
+
+  // Ready, the screen fades out: a focus on it goes to the program it uncovers.
+  useEffect(() => {
+    if (ready && rootRef.current?.contains(document.activeElement)) returnFocus(null);
+  }, [ready]);
 
   if (!present) return null;
 
@@ -95,12 +108,16 @@ export function LoadingScreen({
       return;
     }
     setSoftReloads(softReloads + 1);
+    // The offer goes while the screen stays: the screen keeps the focus.
+    rootRef.current?.focus();
     setStalled(false);
     onReload?.();
   };
 
   return (
     <div
+      ref={rootRef}
+      tabIndex={-1}
       role="alert"
       aria-label={`Loading ${title.toLowerCase()}`}
       style={{
@@ -176,7 +193,7 @@ export function LoadingScreen({
           ))}
         </ul>
         {stalled && !ready && (
-          <div style={{ marginTop: 28, maxWidth: 280 }}>
+          <div ref={handOffOffer} style={{ marginTop: 28, maxWidth: 280 }}>
             <p style={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.47)', margin: '0 0 12px' }}>
               {stallMessage}
             </p>

@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCover, useSurface } from './covers';
 import { useFocusTrap } from './focusTrap';
 import { keepPointer } from './stopPointer';
 
@@ -7,7 +8,7 @@ export interface ModalDialogProps {
   onClose: () => void;
   /** id of the heading that names the dialog */
   titleId: string;
-  /** stacking level: both dialogs stand above the drawer (45, 46) */
+  /** stacking level: both dialogs stand above the drawer (`dialogLevels`) */
   zIndex: number;
   panelStyle: CSSProperties;
   children: ReactNode;
@@ -20,7 +21,9 @@ const backdropBase: CSSProperties = {
   display: 'flex',
   alignItems: 'flex-start',
   justifyContent: 'center',
-  padding: 24,
+  // At least 24 px from each edge, clear of the device's safe-area insets.
+  padding:
+    'calc(env(safe-area-inset-top, 0px) + 24px) calc(env(safe-area-inset-right, 0px) + 24px) calc(env(safe-area-inset-bottom, 0px) + 24px) calc(env(safe-area-inset-left, 0px) + 24px)',
   boxSizing: 'border-box',
   background: 'rgba(0, 0, 0, 0.85)',
   backdropFilter: 'blur(12px)',
@@ -40,10 +43,18 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const panelRef = useRef<HTMLDivElement>(null);
+  // Nothing beneath an open dialog takes the focus or a press, whatever opens there meanwhile.
+  useCover(open, zIndex);
+  const surfaceRef = useSurface(zIndex);
   useFocusTrap(open, panelRef, onClose);
   if (!open) return null;
   return (
-    <div style={{ ...backdropBase, zIndex }} onClick={onClose} data-testid={`${titleId}-backdrop`}>
+    <div
+      ref={surfaceRef}
+      style={{ ...backdropBase, zIndex }}
+      onClick={onClose}
+      data-testid={`${titleId}-backdrop`}
+    >
       <div
         ref={panelRef}
         role="dialog"

@@ -2,6 +2,7 @@ import { editionMode } from '../scene/flags';
 import { DialogClose, ModalDialog } from './ModalDialog';
 import { editionShortcutRows, shortcutRows } from './shortcutRows';
 import { glassPanel } from './panelStyles';
+import { dialogLevels } from './zLayers';
 
 export interface ShortcutsDialogProps {
   open: boolean;
@@ -28,8 +29,7 @@ export function ShortcutsDialog({
       open={open}
       onClose={onClose}
       titleId={shortcutsTitleId}
-      // Above the About dialog when both are open.
-      zIndex={48}
+      zIndex={dialogLevels.shortcuts}
       panelStyle={{
         ...glassPanel,
         width: '100%',

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { prefersReducedMotion } from '../scene/flags';
 import { useMobileViewport } from '../scene/viewport';
+import { useSurface } from './covers';
 import { CycleIcon, DiceIcon, GearIcon, MinusIcon, PlusIcon, SparkleIcon } from './icons';
 import { pressable, usePressable } from './pressable';
 import { IconButton } from './IconButton';
@@ -55,9 +56,12 @@ export const ViewControls = memo(function ViewControls(props: ViewControlsProps)
   const { visible, pulse, accent, accentRgb, onAction, skyActive, tourActive } = props;
   const size = useMobileViewport() ? 44 : 48;
   const takesPresses = usePressable(visible);
+  // Gone during the tour: a focus inside goes to what remains.
+  const surfaceRef = useSurface(zLayers.controls, { name: 'viewControls', handOff: true });
   const common = { size, accent, accentRgb };
   return (
     <nav
+      ref={surfaceRef}
       aria-label="View controls"
       style={{ ...barStyle, opacity: visible ? 1 : 0 }}
       {...pressable(takesPresses)}

@@ -5,6 +5,16 @@
 /** Marks a control that takes the focus when nothing better can ("Open controls"). */
 export const focusHomeAttr = 'data-focus-home';
 
+/**
+ * Marks the element that takes the focus where no home control is drawn (during the tour, or in
+ * an edition without one): the scene's host.
+ */
+export const focusFallbackAttr = 'data-focus-fallback';
+
+// The fallback that last took the focus for want of a home control; a home control that comes
+// back while the focus still rests there takes it.
+let parkedOn: HTMLElement | null = null;
+
 function canTakeFocus(el: HTMLElement): boolean {
   return (
     el.isConnected &&
@@ -27,12 +37,29 @@ export function focusDropped(): boolean {
   return active === null || active === document.body;
 }
 
-/** Focuses `preferred` when it can take the focus (shown, not inert), else a home control. */
+/**
+ * Focuses `preferred` when it can take the focus (shown, not inert), else a home control, else
+ * the fallback.
+ */
 export function returnFocus(preferred: HTMLElement | null): void {
+  parkedOn = null;
   if (preferred && tryFocus(preferred)) return;
   for (const el of document.querySelectorAll<HTMLElement>(`[${focusHomeAttr}]`)) {
     if (tryFocus(el)) return;
   }
+  for (const el of document.querySelectorAll<HTMLElement>(`[${focusFallbackAttr}]`)) {
+    if (tryFocus(el)) {
+      parkedOn = el;
+      return;
+    }
+  }
+}
+
+/** A home control has just been drawn: it takes a focus parked on the fallback meanwhile. */
+export function homeArrived(home: HTMLElement): void {
+  if (parkedOn === null || document.activeElement !== parkedOn) return;
+  parkedOn = null;
+  tryFocus(home);
 }
 
 /**

@@ -1,6 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { returnFocus } from './focusReturn';
 
+// The panels of the open traps, in the order they opened.
+const openPanels: HTMLElement[] = [];
+
+/** The open trap whose panel is live (nothing covers it), latest first; none when there is none. */
+function liveTrap(): HTMLElement | undefined {
+  for (let i = openPanels.length - 1; i >= 0; i -= 1) {
+    if (openPanels[i].closest('[inert]') === null) return openPanels[i];
+  }
+  return undefined;
+}
+
 const focusableSelector = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The panel's focusable elements, found anew at each key press since the content can change. */
@@ -30,7 +41,9 @@ export function useFocusTrap(
     const panel = panelRef.current;
     if (!panel) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    focusablesIn(panel)[0]?.focus();
+    openPanels.push(panel);
+    // A panel opened under a cover (a drawer under a dialog) takes the focus once uncovered.
+    if (panel.closest('[inert]') === null) focusablesIn(panel)[0]?.focus();
 
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
@@ -54,12 +67,17 @@ export function useFocusTrap(
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      openPanels.splice(openPanels.indexOf(panel), 1);
       // Only a focus that is still ours goes back: a dialog opened above the drawer keeps its own.
       // What had it before may have gone or turned inert meanwhile (a dialog over the drawer that
       // one Escape closes with it): then a home control takes it.
       const now = document.activeElement;
       const ours = now === null || now === document.body || panel.contains(now);
-      if (ours) returnFocus(before);
+      if (!ours) return;
+      // A trap that this one covered takes the focus, unless what had it lies inside that trap.
+      const beneath = liveTrap();
+      if (beneath && !(before && beneath.contains(before))) focusablesIn(beneath)[0]?.focus();
+      else returnFocus(before);
     };
   }, [open, panelRef, escapeRef]);
 }

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import './noPress.css';
 
-const closed = { 'data-no-press': '' } as const;
-const open = {} as const;
+/** Marks the outer element of a surface that fades out with the HUD. */
+export const fadesAttr = 'data-fades';
+
+const closed = { [fadesAttr]: '', 'data-no-press': '' } as const;
+const open = { [fadesAttr]: '' } as const;
 
 /**
  * Spread on the outer element of each overlay surface that can be faded out (the view controls,
@@ -10,8 +13,26 @@ const open = {} as const;
  * everything inside it let presses through; the rule lives in one style sheet, so no control's
  * own `pointer-events` can override it.
  */
-export function pressable(takesPresses: boolean): { readonly 'data-no-press'?: '' } {
+export function pressable(takesPresses: boolean): {
+  readonly [fadesAttr]: '';
+  readonly 'data-no-press'?: '';
+} {
   return takesPresses ? open : closed;
+}
+
+/**
+ * A control of a surface that fades with the HUD has the keyboard focus (not one a pointer
+ * press focused): the HUD stays in view around its focus ring.
+ */
+export function hudHoldsKeyboardFocus(): boolean {
+  const el = document.activeElement;
+  if (el === null || el.closest(`[${fadesAttr}]`) === null) return false;
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    // A document without the selector (a test's DOM): any focus counts.
+    return true;
+  }
 }
 
 // Whether a pointer is down anywhere, seen in the window's capture phase before any surface. Set

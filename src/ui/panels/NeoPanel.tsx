@@ -1,8 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { NeoRecord } from '../../astro';
 import { CloseButton } from '../CloseButton';
-import { handOffFocus } from '../focusReturn';
-import { panelPlacement } from '../InfoPanel';
+import { panelPlacement, usePanelSurface } from '../InfoPanel';
 import { fixed } from '../numberFormats';
 import { panelTextShadow } from '../panelStyles';
 import { StatCell, statGrid } from '../StatCell';
@@ -81,9 +80,10 @@ function OrbitCells({ record, accent }: { record: NeoRecord; accent: string }) {
 }
 
 export function NeoPanel({ record, accent, accentRgb, mobile, onClose }: NeoPanelProps) {
+  const surfaceRef = usePanelSurface();
   return (
     <section
-      ref={handOffFocus}
+      ref={surfaceRef}
       role="region"
       aria-label={`${record.name} details`}
       style={panelPlacement(mobile, 300)}
