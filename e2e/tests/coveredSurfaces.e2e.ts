@@ -5,37 +5,9 @@
 import assert from 'node:assert/strict';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, waitFor, type AppPage, type PageReads } from '../fixtures.ts';
+import { focusedControl } from '../hud.ts';
 
 test.use({ diagnostics: true });
-
-/**
- * What holds the focus, as a user meets it: "body" when nothing does, else the control's name,
- * with a note when it cannot be seen where it is (covered, transparent or inert).
- */
-function focusedControl(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return 'body';
-    let name = el.getAttribute('aria-label');
-    if (name === null && el.hasAttribute('data-focus-fallback')) name = 'the scene';
-    if (name === null) {
-      // The visible text, without the marks hidden from assistive technology.
-      const copy = el.cloneNode(true) as HTMLElement;
-      for (const mark of copy.querySelectorAll('[aria-hidden="true"]')) mark.remove();
-      name = copy.textContent?.trim() || el.tagName;
-    }
-    if (el.closest('[inert]')) return `${name} (inert)`;
-    // A link that wraps is judged by its first line.
-    const r = el.getClientRects()[0] ?? el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    if (hit === null || !el.contains(hit)) return `${name} (covered)`;
-    let opacity = 1;
-    for (let n: Element | null = el; n; n = n.parentElement) {
-      opacity *= Number(getComputedStyle(n).opacity);
-    }
-    return opacity > 0 ? name : `${name} (transparent)`;
-  });
-}
 
 const unseen = / \((inert|covered|transparent)\)$/;
 

@@ -10,7 +10,7 @@ import {
   presetIndex,
   spacecraftCatalog,
 } from '../../src/astro';
-import { test, waitFor } from '../fixtures.ts';
+import { framesDrawn, test, waitFor } from '../fixtures.ts';
 
 const deepSpaceCount = spacecraftCatalog.length + nearStarCatalog.length + galaxyCatalog.length;
 const presetDistance = (name: string) => Math.hypot(...cameraPresets[presetIndex(name)].pos);
@@ -54,18 +54,6 @@ function nameBoxes(page: Page): Promise<NameBox[]> {
   });
 }
 
-/** Lets the page draw a few frames, so the label pass has placed what React just mounted. */
-function someFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let n = 0;
-        const next = () => (++n >= 5 ? done() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-  );
-}
-
 test.describe(() => {
   test.use({ diagnostics: true });
 
@@ -91,7 +79,7 @@ test.describe(() => {
         'the deep-space labels drawn',
         30000,
       );
-      await someFrames(app.page);
+      await framesDrawn(app.page, 5);
       const boxes = await nameBoxes(app.page);
       assert.ok(boxes.length >= least, `${boxes.length} labels shown`);
       const short = boxes.filter((b) => !(b.height >= 10)).map((b) => `${b.name} ${b.height}`);
@@ -116,7 +104,7 @@ test.describe(() => {
       30000,
     );
     for (const craft of spacecraftCatalog) {
-      await someFrames(page);
+      await framesDrawn(page, 5);
       const box = (await nameBoxes(page)).find((b) => b.name === craft.name);
       assert.ok(box, `${craft.name}'s label`);
       // What the user sees there is this name, not another label over it.

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bodies, cameraPresets, moonCatalog, presetIndex } from '../../src/astro';
 import { cometShortName } from '../../src/layers/comets';
-import { test, waitFor, type PageReads } from '../fixtures.ts';
+import { framesDrawn, settled, test, waitFor, type PageReads } from '../fixtures.ts';
 
 const comets = (
   JSON.parse(readFileSync('public/data/comets.json', 'utf8')) as {
@@ -59,18 +59,6 @@ function shownNames(page: Page): Promise<NameBox[]> {
   }, names);
 }
 
-/** Lets the page draw a few frames, so the label pass has placed what React just mounted. */
-function someFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let n = 0;
-        const next = () => (++n >= 5 ? done() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-  );
-}
-
 function overlapping(boxes: NameBox[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < boxes.length; i++) {
@@ -105,7 +93,9 @@ async function atPreset(page: Page, reads: PageReads, preset: Preset): Promise<v
     'the dwarf planets and the comets drawn',
     30000,
   );
-  await someFrames(page);
+  // The pass decides who gives way on the frames after the names come; the losers then fade.
+  await framesDrawn(page, 5);
+  await settled(page);
 }
 
 test.use({ diagnostics: true });

@@ -21,6 +21,7 @@ import {
   type PageReads,
   type Region,
 } from '../fixtures.ts';
+import { focusedControl } from '../hud.ts';
 
 const bar = (page: Page) =>
   page.getByRole('navigation', { name: 'View controls', includeHidden: true });
@@ -45,27 +46,6 @@ const centreOf = (b: Region) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }
 
 const intersect = (a: Region, b: Region) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/**
- * What holds the focus, as a user meets it: "body" when nothing does, else the control's name,
- * with a note when it cannot be seen where it is (covered, transparent or inert).
- */
-function focusedControl(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
-    if (el.closest('[inert]')) return `${name} (inert)`;
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    if (hit === null || !el.contains(hit)) return `${name} (covered)`;
-    let opacity = 1;
-    for (let n: Element | null = el; n; n = n.parentElement) {
-      opacity *= Number(getComputedStyle(n).opacity);
-    }
-    return opacity > 0 ? name : `${name} (transparent)`;
-  });
-}
 
 /** Waits a while for the focus to reach `expected`, and gives where it is at the end. */
 async function settledFocus(page: Page, expected: string): Promise<string> {
