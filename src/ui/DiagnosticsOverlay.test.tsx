@@ -72,4 +72,50 @@ describe('DiagnosticsOverlay', () => {
     act(() => void vi.advanceTimersByTime(500));
     expect(screen.getByTestId('diagnostics-overlay').textContent).toContain('FPS 33');
   });
+
+  // The state updates React still holds for the overlay: a setter called with the value the state
+  // already has is queued until the component next renders, so a poll or a per-frame listener
+  // that sets an unchanged value grows the queue for as long as the overlay does not render.
+  function queuedUpdates(container: HTMLElement): number {
+    const key = Object.keys(container).find((k) => k.startsWith('__reactContainer$'))!;
+    type Hook = { queue?: { pending: { next: unknown } | null } | null; next: Hook | null };
+    type Fiber = {
+      type: unknown;
+      child: Fiber | null;
+      alternate: Fiber | null;
+      memoizedState: Hook | null;
+    };
+    // Either tree's fiber will do: the two share each hook's queue.
+    let fiber = (container as unknown as Record<string, Fiber>)[key];
+    while (fiber.type !== DiagnosticsOverlay) fiber = (fiber.child ?? fiber.alternate!.child)!;
+    let count = 0;
+    for (let hook = fiber.memoizedState; hook !== null; hook = hook.next) {
+      const last = hook.queue?.pending ?? null;
+      if (last === null) continue;
+      let update = last.next as { next: unknown };
+      count++;
+      while (update !== last) {
+        update = update.next as { next: unknown };
+        count++;
+      }
+    }
+    return count;
+  }
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('holds no state updates over a long run with diagnostics %s', (_, on) => {
+    if (on) localStorage.setItem('tavlin-diag', '1');
+    const { container } = render(<DiagnosticsOverlay />);
+    for (let i = 0; i < 300; i++) {
+      act(() => {
+        publishDiagnostics({ ...snap, fps: 20 + (i % 40) });
+        vi.advanceTimersByTime(100);
+      });
+    }
+    expect(screen.queryByTestId('diagnostics-overlay') !== null).toBe(on);
+    if (on) expect(screen.getByTestId('diagnostics-overlay').textContent).toContain('FPS 39');
+    expect(queuedUpdates(container)).toBe(0);
+  });
 });

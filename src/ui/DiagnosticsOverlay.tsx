@@ -51,15 +51,22 @@ export function DiagnosticsOverlay({ pollMs = diagnosticsPollMs }: { pollMs?: nu
   const [first, setFirst] = useState<DiagnosticsSnapshot | null>(null);
   const boxRef = useRef<HTMLPreElement>(null);
 
+  // State is set only when it changes: React keeps a same-value update queued on a component
+  // until it next renders, and this one may not render again for the page's whole life.
   useEffect(() => {
-    const id = setInterval(() => setEnabled(isDiagnosticsEnabled()), pollMs);
+    const id = setInterval(() => {
+      if (isDiagnosticsEnabled() !== enabled) setEnabled(!enabled);
+    }, pollMs);
     return () => clearInterval(id);
-  }, [pollMs]);
+  }, [pollMs, enabled]);
 
   useEffect(() => {
     if (!enabled) return;
+    let handedOver = false;
     return subscribeDiagnostics((snapshot) => {
       if (boxRef.current) boxRef.current.textContent = diagnosticsLines(snapshot).join('\n');
+      if (handedOver) return;
+      handedOver = true;
       setFirst((shown) => shown ?? snapshot);
     });
   }, [enabled]);
