@@ -61,11 +61,10 @@ function whereText(page) {
 }
 
 /**
- * Where the page's event listeners are: on the scene labels' elements (each drei `Html` makes a
- * React root of its own, and React puts its delegated listeners, one per event and phase, on
- * every root's element), on the app's root, elsewhere in the document, on the window; the rest
- * of Chromium's count is on targets outside the document (detached nodes not yet collected,
- * media queries, signals, workers). Read after a forced collection.
+ * Where the page's event listeners are: inside the scene labels' overlay, on the app's root
+ * (React's delegated listeners, one per event and phase), elsewhere in the document, on the
+ * window; the rest of Chromium's count is on targets outside the document (detached nodes not
+ * yet collected, media queries, signals, workers). Read after a forced collection.
  */
 export async function listenerCensus(cdp, total) {
   const handle = async (expression) =>
@@ -192,7 +191,7 @@ export async function runSoak(browser, baseUrl, { minutes, viewport, log = conso
           `  DOM nodes ${s.domNodes ?? 'n/a'}  listeners ${s.listeners ?? 'n/a'}` +
           (census.outsideDocument == null
             ? ''
-            : ` (${census.labelRoots} on ${census.labelRootCount} labels, ` +
+            : ` (${census.labelRoots} on ${census.labelRootCount} elements of the labels' overlay, ` +
               `${census.outsideDocument} outside the document)`) +
           `  fps ${fmt(s.fps)}  changes of place ${moves}`,
       );
@@ -270,15 +269,11 @@ export function reportSoak(soak) {
   );
   const c = soak.listeners;
   if (c && !c.error) {
-    const each = c.labelRootCount > 0 ? Math.round(c.labelRoots / c.labelRootCount) : 0;
     console.log(
-      `  event listeners at the end ${c.total ?? 'n/a'}: ${c.labelRoots} on the ` +
-        `${c.labelRootCount} scene labels' elements (${each} each: every drei Html label is a ` +
-        `React root, and React adds its delegated listeners to each root's element), ` +
-        `${c.appRoot} on the app's root, ${c.elsewhereInDocument} elsewhere in the document, ` +
-        `${c.window} on the window, ${c.outsideDocument ?? 'n/a'} on targets outside the ` +
-        `document (${Math.round((c.outsideDocument ?? 0) / (each || 1))} label elements' worth: ` +
-        `labels drei Html has taken down, whose frame callbacks the scene still holds)`,
+      `  event listeners at the end ${c.total ?? 'n/a'}: ${c.labelRoots} on ` +
+        `${c.labelRootCount} elements of the scene labels' overlay, ${c.appRoot} on the app's ` +
+        `root, ${c.elsewhereInDocument} elsewhere in the document, ${c.window} on the window, ` +
+        `${c.outsideDocument ?? 'n/a'} on targets outside the document`,
     );
   } else if (c?.error) {
     console.log(`  event listeners not placed: ${c.error}`);
