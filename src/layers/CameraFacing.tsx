@@ -7,6 +7,7 @@ import { markerFloorPx, screenFloorScale } from './deepSpace';
 const _parentTurn = new Quaternion();
 const _here = new Vector3();
 const _eye = new Vector3();
+const _scale = new Vector3();
 
 export interface CameraFacingProps {
   position: ReadonlyVec3;
@@ -31,11 +32,15 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     const o = outer.current;
     const g = inner.current;
     if (o === null || g === null) return;
+    // Each world matrix brought up to date once and read once: the getWorld* calls would each
+    // walk the chain to the root again.
     o.updateWorldMatrix(true, false);
-    o.getWorldQuaternion(_parentTurn);
-    camera.getWorldQuaternion(g.quaternion).premultiply(_parentTurn.invert());
+    o.matrixWorld.decompose(_here, _parentTurn, _scale);
+    camera.updateWorldMatrix(true, false);
+    camera.matrixWorld.decompose(_eye, g.quaternion, _scale);
+    g.quaternion.premultiply(_parentTurn.invert());
     const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
-    const d = o.getWorldPosition(_here).distanceTo(camera.getWorldPosition(_eye));
+    const d = _here.distanceTo(_eye);
     g.scale.setScalar(screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height));
   });
   return (

@@ -24,15 +24,28 @@ export function useLabelCone(
 ): ReadonlySet<number> {
   const [shown, setShown] = useState(noLabels);
   const lastPassMs = useRef(-Infinity);
+  // What the last pass read: the same points seen the same way give the same members.
+  const lastPoints = useRef<readonly ReadonlyVec3[] | null>(null);
+  const lastDir = useRef<Vec3 | null>(null);
   useFrame(({ camera }) => {
     if (!active) return;
     const now = performance.now();
     if (now - lastPassMs.current < labelThrottleMs) return;
     lastPassMs.current = now;
     camera.getWorldDirection(_view);
-    _viewDir[0] = _view.x;
-    _viewDir[1] = _view.y;
-    _viewDir[2] = _view.z;
+    const dir = (lastDir.current ??= [Number.NaN, Number.NaN, Number.NaN]);
+    if (
+      lastPoints.current === points &&
+      dir[0] === _view.x &&
+      dir[1] === _view.y &&
+      dir[2] === _view.z
+    ) {
+      return;
+    }
+    lastPoints.current = points;
+    dir[0] = _viewDir[0] = _view.x;
+    dir[1] = _viewDir[1] = _view.y;
+    dir[2] = _viewDir[2] = _view.z;
     const next = labelConeChange(points, _viewDir, shown);
     if (next !== null) setShown(next);
   });

@@ -33,7 +33,10 @@ function applyFade(
   if (line === null) return;
   const f = fade ? fade(camera.getWorldPosition(_camPos).length()) : 1;
   line.visible = f > 0;
-  (line.material as LineMaterial).opacity = opacity * f;
+  // The material's setter writes its uniform: a steady fade writes nothing.
+  const material = line.material as LineMaterial;
+  const next = opacity * f;
+  if (material.opacity !== next) material.opacity = next;
 }
 
 /** A translucent polyline of constant pixel width; it neither writes depth nor takes clicks. */
