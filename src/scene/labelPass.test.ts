@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Group, PerspectiveCamera, Scene } from 'three';
-import { LabelPass, newPlacedLabel, resetWrapper, type PlacedLabel } from './labelPass';
+import { LabelPass, measureBox, newPlacedLabel, resetWrapper, type PlacedLabel } from './labelPass';
 
 const width = 800;
 const height = 600;
@@ -66,6 +66,20 @@ function setUp(specs: LabelSpec[]) {
 }
 
 describe('LabelPass', () => {
+  it('reads the box of a label whose content came after it was first read', () => {
+    const { labels, pass } = setUp([{ at: [0, 0, 0], rank: 1 }]);
+    const [l] = labels;
+    const content = l.content;
+    l.content = null;
+    pass.place(camera(), width, height);
+    pass.place(camera(), width, height);
+    measureBox(l);
+    expect(l.stale).toBe(true);
+    l.content = content;
+    pass.place(camera(), width, height);
+    expect(l.stale).toBe(false);
+  });
+
   it("stands each label at its anchor's screen point this frame, hidden behind the camera", () => {
     const { group, labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [10, 0, 0] }]);
     group.position.set(0, 5, 0);

@@ -213,8 +213,9 @@ export function firstTextHolder(content: HTMLElement): HTMLElement {
 export function measureBox(label: PlacedLabel): void {
   const el = label.content;
   if (el === null) {
+    // No content yet: its box is read once it comes, or the label would show unranked.
     label.boxW = label.boxH = label.textBoxPx = 0;
-    label.stale = false;
+    label.stale = true;
     return;
   }
   // Not drawn, it has no box: the last one stands until the pass can read it.
