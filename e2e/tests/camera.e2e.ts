@@ -285,13 +285,15 @@ test.describe(() => {
   test.use({ diagnostics: true, reducedMotion: 'no-preference' });
 
   test('camera: the Screensaver preset turns the view about Earth', async ({ app }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     await app.page.clock.setFixedTime(instant);
     await app.goto('/');
     await waitFor(() => snapshot(app), 'a diagnostics snapshot', 30000);
     // The key ends the start-up tour (if it runs) and then chooses the preset.
     await app.page.keyboard.press('7');
-    await waitForPhase(app, 'tracking', 30000);
+    // A deadline, not a measure: the flight runs on the page's frames, which a busy machine draws
+    // a few a second.
+    await waitForPhase(app, 'tracking', 90000);
     const earth = bodyAt(2, instant);
     const moon = moonPosition(theMoon, earth, julianDate(instant));
     // The turn is per second of the page's clock, which the test moves: 20 s in frames of half a
