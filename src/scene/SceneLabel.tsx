@@ -308,7 +308,7 @@ const baseStyle: CSSProperties = {
 
 /**
  * A text overlay centred on a scene point; clicks pass through it to the scene unless its
- * content takes them. The scene keeps the label's anchor (an empty group here); its elements
+ * content takes them. The scene keeps the label's anchor (an empty, hidden group); its elements
  * live in the overlay's root, and the scene's one label pass places and scales them every frame
  * (see `LabelPass`), about the content's centre, so the label stays centred on its anchor.
  */
@@ -354,7 +354,17 @@ export function SceneLabel({
   }, [entry, portalElement, store, canvas, surface]);
 
   if (portalElement === null) return null;
-  return <group ref={anchorRef} position={position as [number, number, number] | undefined} />;
+  // The pass reads only the anchor's position: hidden and without matrix updates of its own,
+  // the renderer's walk over the scene does no work for it.
+  return (
+    <group
+      ref={anchorRef}
+      position={position as [number, number, number] | undefined}
+      visible={false}
+      matrixAutoUpdate={false}
+      matrixWorldAutoUpdate={false}
+    />
+  );
 }
 
 const selectCanvas = (s: RootState) => s.gl.domElement;

@@ -94,6 +94,14 @@ describe('LabelPass', () => {
     // Stacked in the range 1 to 0: near the camera on the upper layer.
     expect(labels[0].wrapper!.style.zIndex).toBe('1');
 
+    // An anchor the renderer keeps no matrices for (as the scene's are) stands at its position.
+    const anchor = labels[1].anchor!;
+    anchor.matrixAutoUpdate = false;
+    anchor.matrixWorldAutoUpdate = false;
+    anchor.position.set(-10, 0, 0);
+    pass.place(camera(), width, height);
+    expect(placeOf(labels[1]).x).toBeCloseTo(width / 2 - 10 * pxPerUnit, 6);
+
     pass.place(camera(true), width, height);
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['none', 'none']);
     pass.place(camera(), width, height);

@@ -45,6 +45,10 @@ const reshowGapPx = 6;
  * the pass last wrote to its elements (so a still label costs no style writes).
  */
 export interface PlacedLabel {
+  /**
+   * The label stands at this object's `position` in its parent's frame: only the parent's world
+   * matrix is read, so the renderer need not keep the anchor's own matrices (see `SceneLabel`).
+   */
   anchor: Object3D | null;
   /** stands at the anchor's screen point */
   wrapper: HTMLElement | null;
@@ -443,8 +447,13 @@ export class LabelPass {
         label.front = false;
         continue;
       }
-      refreshWorld(anchor, stamp);
-      _v.setFromMatrixPosition(anchor.matrixWorld).applyMatrix4(camera.matrixWorldInverse);
+      _v.copy(anchor.position);
+      const parent = anchor.parent;
+      if (parent !== null) {
+        refreshWorld(parent, stamp);
+        _v.applyMatrix4(parent.matrixWorld);
+      }
+      _v.applyMatrix4(camera.matrixWorldInverse);
       // Behind the camera once more than 90 degrees off its view direction (-z in its frame).
       label.front = !(_v.z > 0);
       if (!label.front) continue;
