@@ -31,7 +31,9 @@ function applyFade(
   fade: ThickLineProps['fade'],
 ) {
   if (line === null) return;
-  const f = fade ? fade(camera.getWorldPosition(_camPos).length()) : 1;
+  // A camera outside the scene graph stands where its position says: no matrix walk per line.
+  const eye = camera.parent === null ? camera.position : camera.getWorldPosition(_camPos);
+  const f = fade ? fade(eye.length()) : 1;
   line.visible = f > 0;
   // The material's setter writes its uniform: a steady fade writes nothing.
   const material = line.material as LineMaterial;
