@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   isDiagnosticsEnabled,
+  rereadDiagnosticsSwitch,
   readDiagnosticsSwitch,
   readEditionMode,
   readPrefersReducedMotion,
@@ -150,5 +151,32 @@ describe('diagnostics switch', () => {
     expect(isDiagnosticsEnabled()).toBe(true);
     page.__TAVLIN_DIAG__ = undefined;
     expect(isDiagnosticsEnabled()).toBe(false);
+  });
+
+  it('reads the stored key once, then again when asked or when another tab changes it', () => {
+    let value: string | null = '1';
+    let reads = 0;
+    const listeners: (() => void)[] = [];
+    vi.stubGlobal('window', {
+      localStorage: {
+        getItem: () => {
+          reads++;
+          return value;
+        },
+      },
+      addEventListener: (type: string, f: () => void) => type === 'storage' && listeners.push(f),
+    });
+    expect(rereadDiagnosticsSwitch()).toBe(true);
+    for (let i = 0; i < 5; i++) expect(isDiagnosticsEnabled()).toBe(true);
+    expect(reads).toBe(1);
+    value = null;
+    expect(isDiagnosticsEnabled()).toBe(true);
+    expect(rereadDiagnosticsSwitch()).toBe(false);
+    value = '1';
+    for (const f of listeners) f();
+    expect(isDiagnosticsEnabled()).toBe(true);
+    expect(reads).toBe(3);
+    value = null;
+    rereadDiagnosticsSwitch();
   });
 });

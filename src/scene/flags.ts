@@ -84,7 +84,38 @@ export const editionMode: boolean = readEditionMode(currentPage());
 export const prefersReducedMotion: boolean = readPrefersReducedMotion(currentPage());
 export const isSmallScreen: boolean = readSmallScreen(currentPage());
 
-/** Read anew on every call, so the key or the page global can flip it while the program runs. */
+// The stored switch as last read: a read of storage every frame costs a slow phone a good part
+// of its frame. The diagnostics box reads it anew on its poll, and so does a change made in
+// another tab of the program.
+let storedSwitch: boolean | null = null;
+let watchingStorage = false;
+
+/**
+ * Whether diagnostics are on: the page global at once, the stored key as last read (see
+ * `rereadDiagnosticsSwitch`), so either can flip it while the program runs.
+ */
 export function isDiagnosticsEnabled(): boolean {
-  return readDiagnosticsSwitch(currentPage());
+  const page = currentPage();
+  if (page === undefined) return false;
+  if (page.__TAVLIN_DIAG__ === true) return true;
+  return storedSwitch ?? rereadDiagnosticsSwitch();
+}
+
+/** Reads the stored switch anew and keeps it for `isDiagnosticsEnabled`. */
+export function rereadDiagnosticsSwitch(): boolean {
+  const page = currentPage();
+  if (page === undefined) return false;
+  if (!watchingStorage && typeof page.addEventListener === 'function') {
+    watchingStorage = true;
+    page.addEventListener('storage', () => {
+      storedSwitch = null;
+    });
+  }
+  // The key alone: the page global is read on every call.
+  storedSwitch = readDiagnosticsSwitch({
+    get localStorage() {
+      return page.localStorage;
+    },
+  });
+  return page.__TAVLIN_DIAG__ === true || storedSwitch;
 }

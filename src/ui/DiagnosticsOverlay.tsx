@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { subscribeDiagnostics, type DiagnosticsSnapshot } from '../scene/diagnostics';
-import { isDiagnosticsEnabled } from '../scene/flags';
+import { rereadDiagnosticsSwitch } from '../scene/flags';
 
 export const diagnosticsPollMs = 500;
 
@@ -46,7 +46,7 @@ const boxStyle: CSSProperties = {
  * every frame, so they are written straight into the box, never through React state.
  */
 export function DiagnosticsOverlay({ pollMs = diagnosticsPollMs }: { pollMs?: number }) {
-  const [enabled, setEnabled] = useState(isDiagnosticsEnabled);
+  const [enabled, setEnabled] = useState(rereadDiagnosticsSwitch);
   // The first snapshot draws the box; later ones only rewrite its text.
   const [first, setFirst] = useState<DiagnosticsSnapshot | null>(null);
   const boxRef = useRef<HTMLPreElement>(null);
@@ -55,7 +55,7 @@ export function DiagnosticsOverlay({ pollMs = diagnosticsPollMs }: { pollMs?: nu
   // until it next renders, and this one may not render again for the page's whole life.
   useEffect(() => {
     const id = setInterval(() => {
-      if (isDiagnosticsEnabled() !== enabled) setEnabled(!enabled);
+      if (rereadDiagnosticsSwitch() !== enabled) setEnabled(!enabled);
     }, pollMs);
     return () => clearInterval(id);
   }, [pollMs, enabled]);
