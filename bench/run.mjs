@@ -24,6 +24,8 @@ import { reportSoak, runSoak } from './soak.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
 const measureMs = 10000;
+/** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
+const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
 const firstFrameTimeoutMs = 30000;
 const readyTimeoutMs = 30000;
 const viewport = { width: 1280, height: 800 };
@@ -474,7 +476,7 @@ function tickFigures(a, b, seconds) {
   };
 }
 
-async function measure(page, cdp) {
+async function measure(page, cdp, name) {
   const sample = async (withTicks) => {
     const [frames, nowMs, ticks] = await page.evaluate((all) => {
       const t = window.__benchTicks;
@@ -487,8 +489,20 @@ async function measure(page, cdp) {
     return { frames, nowMs, ticks, taskSec: m.TaskDuration, scriptSec: m.ScriptDuration };
   };
   const a = await sample(false);
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await sleep(measureMs);
   const b = await sample(true);
+  if (profileDir) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(profileDir, { recursive: true });
+    writeFileSync(
+      join(profileDir, `${name.replace(/[^\w@-]+/g, '_')}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
   const frames = b.frames - a.frames;
   const seconds = (b.nowMs - a.nowMs) / 1000;
   return {
@@ -646,7 +660,7 @@ async function runScenario(browser, baseUrl, s) {
       const off = await diagnosticsOff(page);
       if (!off) result.notes.push('the diagnostics overlay was still shown in the window');
     }
-    Object.assign(result, await measure(page, cdp));
+    Object.assign(result, await measure(page, cdp, s.name));
     if (stopHud) {
       result.cardOpacity = await cardOpacity(page);
       await stopHud();
@@ -946,6 +960,7 @@ async function main() {
   const server = await startPreview(root, {
     folder: 'bench',
     pages: { baseline: join(root, 'bench', 'baseline.html') },
+    mapsDir: profileDir && join(profileDir, 'assets'),
   });
   let browser = null;
   try {

@@ -3,7 +3,7 @@
 // extra pages (the benchmark's baseline) are inputs of this build call only, never of the
 // shipped build.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { usablePort } from '../e2e/ports.mjs';
@@ -28,7 +28,7 @@ async function waitForServer(url, child, timeoutMs = 30000) {
  * and removes the build folder. `close` also runs when the process exits or is interrupted.
  * `pages` maps extra input names to HTML files beside index.html.
  */
-export async function startPreview(root, { folder = 'preview', pages = {} } = {}) {
+export async function startPreview(root, { folder = 'preview', pages = {}, mapsDir = null } = {}) {
   const outDir = join(root, 'node_modules', '.preview-dist', folder, String(process.pid));
   let preview = null;
   let closed = false;
@@ -53,11 +53,13 @@ export async function startPreview(root, { folder = 'preview', pages = {} } = {}
       build: {
         outDir,
         emptyOutDir: true,
+        sourcemap: mapsDir !== null,
         rolldownOptions: {
           input: { main: join(root, 'index.html'), ...pages },
         },
       },
     });
+    if (mapsDir !== null) cpSync(join(outDir, 'assets'), mapsDir, { recursive: true });
     const port = await usablePort();
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
     preview = spawn(
