@@ -101,7 +101,7 @@ describe('SceneLabel', () => {
         <Eye dist={10} />
         <Loop />
         {Array.from({ length: n }, (_, i) => (
-          <SceneLabel key={i} position={[i, 0, 0]} distanceFactor={2.4}>
+          <SceneLabel key={i} position={[i / 10, 0, 0]} distanceFactor={2.4}>
             {`L${i}`}
           </SceneLabel>
         ))}

@@ -108,6 +108,17 @@ describe('LabelPass', () => {
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'block']);
   });
 
+  it('draws no label whose anchor lies far off the canvas, and draws it again near the edge', () => {
+    // 100 units out with a 50 degree field: the canvas's right edge is about 62 units right.
+    const { labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [120, 0, 0] }]);
+    pass.place(camera(), width, height);
+    expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'none']);
+    labels[1].anchor!.position.x = 70;
+    pass.place(camera(), width, height);
+    expect(labels[1].wrapper!.style.display).toBe('block');
+    expect(placeOf(labels[1]).x).toBeGreaterThan(width);
+  });
+
   it.each([
     // far out the distance law alone draws an 8 px name at under 1 px: the floor holds it at 10
     ['a floor over a far label', { factor: 2, minTextPx: 10, textPx: 8 }, 1.25],

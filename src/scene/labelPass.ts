@@ -29,6 +29,11 @@ const stackGapPx = 1;
  * (or a little above) the marker, whose pick square keeps at least 6 px on screen.
  */
 const anchorClearPx = 4;
+/**
+ * How far (px) beyond the canvas's edges an anchor may lie and keep its label drawn: half the
+ * widest name (about 220 px) and room for a stack to move it.
+ */
+const offCanvasPx = 160;
 /** Pushes per label at most, so a crowd never holds the pass. */
 const maxPushes = 64;
 /** Least on-screen height (px) of a ranked label's text box while it is shown. */
@@ -411,9 +416,9 @@ function write(label: PlacedLabel): void {
 /**
  * The labels of one scene, placed in one pass per frame: the camera's matrices are brought up
  * to date once, each anchor's world point projected once, and only what changed is written.
- * A label is shown only in front of the camera, stands at its anchor's screen point, is
- * stacked in the range 1 to 0 by its distance (nearer halfway to the far plane on the upper
- * layer) and is scaled by `labelDrawScale`.
+ * A label is shown only in front of the camera and near the canvas, stands at its anchor's
+ * screen point, is stacked in the range 1 to 0 by its distance (nearer halfway to the far plane
+ * on the upper layer) and is scaled by `labelDrawScale`.
  */
 export class LabelPass {
   readonly labels: PlacedLabel[] = [];
@@ -461,6 +466,14 @@ export class LabelPass {
       _v.applyMatrix4(camera.projectionMatrix);
       label.px = label.ax = (_v.x + 1) * (widthPx / 2);
       label.py = label.ay = (1 - _v.y) * (heightPx / 2);
+      // Far off the canvas it could not be seen: not drawn, so the page does no work for it
+      // (most of the sky's names lie outside a phone's narrow view).
+      label.front =
+        label.px > -offCanvasPx &&
+        label.px < widthPx + offCanvasPx &&
+        label.py > -offCanvasPx &&
+        label.py < heightPx + offCanvasPx;
+      if (!label.front) continue;
       label.pZ = zSpan > 0 ? Math.round((far - distance) / zSpan) : 0;
       // Boxes read before this pass writes anything; a label first shown last frame has one now.
       if (label.stale && label.shown && (label.rank !== undefined || label.movesInStack)) {
