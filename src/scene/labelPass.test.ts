@@ -108,6 +108,36 @@ describe('LabelPass', () => {
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'block']);
   });
 
+  it("stands labels of several parents, in any order, each at its own parent's point", () => {
+    const { scene, group, labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [0, 0, 0] }]);
+    const other = new Group();
+    other.position.set(-20, 0, 0);
+    scene.add(other);
+    const between = label(other, { at: [0, 10, 0] });
+    // Added between the first group's two labels, and then the scene root's own.
+    pass.remove(labels[1]);
+    pass.add(between);
+    pass.add(labels[1]);
+    const loose = newPlacedLabel();
+    loose.anchor = new Group();
+    loose.anchor.position.set(0, -10, 0);
+    resetWrapper(loose, document.createElement('div'));
+    pass.add(loose);
+    group.position.set(20, 0, 0);
+    pass.place(camera(), width, height);
+    const pxPerUnit = height / 2 / (100 * Math.tan((25 * Math.PI) / 180));
+    const want = (x: number, y: number) => ({
+      x: width / 2 + x * pxPerUnit,
+      y: height / 2 - y * pxPerUnit,
+    });
+    const places = [labels[0], between, labels[1], loose].map(placeOf);
+    const wanted = [want(20, 0), want(-20, 10), want(20, 0), want(0, -10)];
+    places.forEach((got, i) => {
+      expect(got.x).toBeCloseTo(wanted[i].x, 6);
+      expect(got.y).toBeCloseTo(wanted[i].y, 6);
+    });
+  });
+
   it('draws no label whose anchor lies far off the canvas, and draws it again near the edge', () => {
     // 100 units out with a 50 degree field: the canvas's right edge is about 62 units right.
     const { labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [120, 0, 0] }]);

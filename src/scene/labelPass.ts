@@ -1,4 +1,4 @@
-import { Vector3, type Camera, type Object3D } from 'three';
+import { Matrix4, type Camera, type Object3D } from 'three';
 
 /** Distance (scene units) per unit of distance factor at which a label shows at its CSS size. */
 const labelUnitDistance = 3.75;
@@ -175,7 +175,7 @@ export function labelDrawScale(label: PlacedLabel, distanceUnits: number): numbe
   return Math.max(s, labelFloorScale(label));
 }
 
-const _v = new Vector3();
+const _modelView = new Matrix4();
 /** Which pass last brought an object's world matrix up to date. */
 const freshAt = new WeakMap<Object3D, number>();
 const _chain: (Object3D | null)[] = [];
@@ -441,8 +441,13 @@ export class LabelPass {
     const near = depth.near ?? 0;
     const far = depth.far ?? 0;
     const zSpan = far > near ? far - near : 0;
+    const p = camera.projectionMatrix.elements;
+    const m = _modelView.elements;
     let anyStacked = false;
     let anyRanked = false;
+    // Labels of one parent mostly follow one another: its matrix into the camera's frame is
+    // formed once for the run of them.
+    let lastParent: Object3D | null | undefined = undefined;
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) {
       const label = labels[i];
@@ -452,20 +457,29 @@ export class LabelPass {
         label.front = false;
         continue;
       }
-      _v.copy(anchor.position);
       const parent = anchor.parent;
-      if (parent !== null) {
-        refreshWorld(parent, stamp);
-        _v.applyMatrix4(parent.matrixWorld);
+      if (parent !== lastParent) {
+        lastParent = parent;
+        if (parent === null) _modelView.copy(camera.matrixWorldInverse);
+        else {
+          refreshWorld(parent, stamp);
+          _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
+        }
       }
-      _v.applyMatrix4(camera.matrixWorldInverse);
+      const { x, y, z } = anchor.position;
+      // The anchor in the camera's frame (both matrices are affine).
+      const vx = m[0] * x + m[4] * y + m[8] * z + m[12];
+      const vy = m[1] * x + m[5] * y + m[9] * z + m[13];
+      const vz = m[2] * x + m[6] * y + m[10] * z + m[14];
       // Behind the camera once more than 90 degrees off its view direction (-z in its frame).
-      label.front = !(_v.z > 0);
+      label.front = !(vz > 0);
       if (!label.front) continue;
-      const distance = _v.length();
-      _v.applyMatrix4(camera.projectionMatrix);
-      label.px = label.ax = (_v.x + 1) * (widthPx / 2);
-      label.py = label.ay = (1 - _v.y) * (heightPx / 2);
+      const distance = Math.sqrt(vx * vx + vy * vy + vz * vz);
+      const w = 1 / (p[3] * vx + p[7] * vy + p[11] * vz + p[15]);
+      const ndcX = (p[0] * vx + p[4] * vy + p[8] * vz + p[12]) * w;
+      const ndcY = (p[1] * vx + p[5] * vy + p[9] * vz + p[13]) * w;
+      label.px = label.ax = (ndcX + 1) * (widthPx / 2);
+      label.py = label.ay = (1 - ndcY) * (heightPx / 2);
       // Far off the canvas it could not be seen: not drawn, so the page does no work for it
       // (most of the sky's names lie outside a phone's narrow view).
       label.front =
