@@ -1,6 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { useFrame, useThree, type RootState } from '@react-three/fiber';
-import { Vector3, type Mesh } from 'three';
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { useThree, type RootState } from '@react-three/fiber';
+import { Mesh, Vector3, type Intersection, type Raycaster } from 'three';
 import { bodyPosition, type BodyRecord } from '../astro';
 import { BodyGlyph } from './BodyGlyph';
 import { bodyGlyphs } from './bodyGlyphs';
@@ -35,25 +35,41 @@ export interface PlanetProps {
 
 const _centre = new Vector3();
 
-function pickRadiusFor(
-  state: RootState,
-  sphere: Mesh,
+/**
+ * The pick sphere's size follows the camera, but only a pointer's ray meets it: it is sized just
+ * before each ray is cast, and the renderer does not compose its matrix every frame.
+ */
+function sizedPickRaycast(
+  getState: () => RootState,
   radius: number,
   pickFloor: number,
   innerMoonA: number | null | undefined,
-): number {
-  const camera = state.camera;
-  sphere.getWorldPosition(_centre);
-  const fovDeg =
-    'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : undefined;
-  return planetPickRadius(
-    radius,
-    pickFloor,
-    innerMoonA,
-    camera.position.distanceTo(_centre),
-    fovDeg,
-    state.size.height,
-  );
+): Mesh['raycast'] {
+  return function raycast(this: Mesh, raycaster: Raycaster, hits: Intersection[]) {
+    const { camera, size } = getState();
+    const parent = this.parent;
+    _centre.copy(this.position);
+    if (parent !== null) {
+      parent.updateWorldMatrix(true, false);
+      _centre.applyMatrix4(parent.matrixWorld);
+    }
+    const fovDeg =
+      'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : undefined;
+    this.scale.setScalar(
+      planetPickRadius(
+        radius,
+        pickFloor,
+        innerMoonA,
+        camera.position.distanceTo(_centre),
+        fovDeg,
+        size.height,
+      ),
+    );
+    this.updateMatrix();
+    if (parent === null) this.matrixWorld.copy(this.matrix);
+    else this.matrixWorld.multiplyMatrices(parent.matrixWorld, this.matrix);
+    Mesh.prototype.raycast.call(this, raycaster, hits);
+  };
 }
 
 const colourTransition = prefersReducedMotion ? undefined : 'color 0.2s ease';
@@ -74,26 +90,14 @@ export const Planet = memo(function Planet({
   const texture = useBodyTexture(planet.tex, selected);
   const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
   const layout = useMemo(() => planetLayout(planet), [planet]);
-  const pick = useRef<Mesh>(null);
   const body = useRef<Mesh>(null);
   useSpin(body, spinRadPerSec.planet);
 
-  // Sized before the first frame too, so that an early click never meets the unit sphere.
   const getState = useThree((s) => s.get);
-  useLayoutEffect(() => {
-    const sphere = pick.current;
-    if (!sphere) return;
-    sphere.scale.setScalar(
-      pickRadiusFor(getState(), sphere, planet.radius, layout.pickFloor, innerMoonA),
-    );
-  }, [getState, planet.radius, layout.pickFloor, innerMoonA, position]);
-  useFrame((state) => {
-    const sphere = pick.current;
-    if (!sphere) return;
-    sphere.scale.setScalar(
-      pickRadiusFor(state, sphere, planet.radius, layout.pickFloor, innerMoonA),
-    );
-  });
+  const pickRaycast = useMemo(
+    () => sizedPickRaycast(getState, planet.radius, layout.pickFloor, innerMoonA),
+    [getState, planet.radius, layout.pickFloor, innerMoonA],
+  );
 
   const pickClick = usePickSphereClick(onSelect);
   const meshClick = useBodyMeshClick(onSelect);
@@ -117,7 +121,14 @@ export const Planet = memo(function Planet({
 
   return (
     <group position={position as [number, number, number]}>
-      <mesh ref={pick} visible={false} onClick={pickClick} onPointerOver={over} onPointerOut={out}>
+      <mesh
+        visible={false}
+        matrixAutoUpdate={false}
+        raycast={pickRaycast}
+        onClick={pickClick}
+        onPointerOver={over}
+        onPointerOut={out}
+      >
         <sphereGeometry args={[1, 16, 16]} />
         <meshBasicMaterial />
       </mesh>

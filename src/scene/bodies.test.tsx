@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act } from '@react-three/test-renderer';
 import { useThree, type RootState } from '@react-three/fiber';
-import type { Mesh, MeshBasicMaterial, ShaderMaterial } from 'three';
+import {
+  Raycaster,
+  Vector3,
+  type Intersection,
+  type Mesh,
+  type MeshBasicMaterial,
+  type ShaderMaterial,
+} from 'three';
 import { bodies, jdJ2000, moonsOf } from '../astro';
 import { DistanceRings } from './DistanceRings';
 import { LabelPortalContext } from './SceneLabel';
@@ -70,17 +77,33 @@ describe('spin on frame time', () => {
 });
 
 describe('pick spheres', () => {
-  it('size to the view every frame, within the floor, the view and the moon cap', async () => {
-    const { root, renderer } = await mountScene();
+  it('size to the view as a ray is cast, within the floor, the view and the moon cap', async () => {
+    const { root } = await mountScene();
     const earthGroup = planetMeshes(root())[2].parent!;
     const mercuryGroup = planetMeshes(root())[0].parent!;
     const sphereOf = (g: typeof earthGroup) => g.children.find((o) => o.visible === false)!;
+    const cam = captured.state!.camera;
+    /** Whether a ray along the line of sight that passes `offset` beside the centre hits. */
+    const hits = (g: typeof earthGroup, offset: number) => {
+      const centre = g.getWorldPosition(new Vector3());
+      const along = centre.clone().sub(cam.position).normalize();
+      const sideways = along
+        .clone()
+        .cross(new Vector3(0, 1, 0))
+        .normalize();
+      const from = centre.addScaledVector(sideways, offset).addScaledVector(along, -1);
+      const ray = new Raycaster(from, along);
+      const found: Intersection[] = [];
+      sphereOf(g).raycast(ray, found);
+      return found.length > 0;
+    };
+    // Earth's sphere is 0.085 in radius: a ray 0.08 from its centre meets it, one at 0.09 misses.
+    expect([hits(earthGroup, 0.08), hits(earthGroup, 0.09)]).toEqual([true, false]);
     expect(sphereOf(earthGroup).scale.x).toBeCloseTo(0.085, 12);
 
     // Close in on Mercury: its sphere shrinks to 0.85 of the camera distance.
-    const cam = captured.state!.camera;
     cam.position.copy(mercuryGroup.position).add({ x: 0, y: 0, z: 0.05 } as never);
-    await renderer.advanceFrames(1, 0.016);
+    expect([hits(mercuryGroup, 0.04), hits(mercuryGroup, 0.0445)]).toEqual([true, false]);
     expect(sphereOf(mercuryGroup).scale.x).toBeCloseTo(0.85 * 0.05, 9);
   });
 
