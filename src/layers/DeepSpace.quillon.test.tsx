@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
-import type { InstancedMesh, Mesh, Object3D, PlaneGeometry } from 'three';
+import { Vector2, type InstancedMesh, type Mesh, type Object3D, type PlaneGeometry } from 'three';
 import { nearStarCatalog } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { DeepSpaceField } from './DeepSpace';
@@ -59,6 +59,8 @@ describe('the deep-space field in the Quillon edition', () => {
     await r.fireEvent(star, 'click', {
       stopPropagation: vi.fn(),
       intersections: [{ object: square }],
+      pointer: new Vector2(),
+      eventObject: star.instance,
     });
     expect(setSelNearStar).toHaveBeenCalledWith(nearStarCatalog[0]);
   });

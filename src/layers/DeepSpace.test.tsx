@@ -235,7 +235,12 @@ describe('selection', () => {
       let target = nodeOf(r, square);
       while (target.props.onClick === undefined) target = target.parent!;
       const stopPropagation = vi.fn();
-      await r.fireEvent(target, 'click', { stopPropagation, intersections: [{ object: square }] });
+      await r.fireEvent(target, 'click', {
+        stopPropagation,
+        intersections: [{ object: square }],
+        pointer: new Vector2(),
+        eventObject: target.instance,
+      });
       expect(p[set]).toHaveBeenLastCalledWith(rec);
       expect(stopPropagation).toHaveBeenCalled();
       expect(labelOf(rec.name).style.fontWeight).toBe('400');
@@ -249,6 +254,8 @@ describe('selection', () => {
       await r.fireEvent(again, 'click', {
         stopPropagation,
         intersections: [{ object: squareAgain }],
+        pointer: new Vector2(),
+        eventObject: again.instance,
       });
       expect(p[set]).toHaveBeenLastCalledWith(null);
     },

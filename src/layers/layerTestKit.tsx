@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import { vi } from 'vitest';
 import { useThree } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
+import type { Scene } from 'three';
 import type { Vec3 } from '../astro';
 import { forgetCatalogFiles } from './catalogFile';
 
@@ -81,9 +82,16 @@ export async function settle(): Promise<void> {
   });
 }
 
+/**
+ * Runs the frame callbacks, then what the renderer does before it draws (the test renderer draws
+ * nothing): the world matrices brought up to date and the scene's own hook, which places labels.
+ */
 export async function frames(r: Renderer, n = 1): Promise<void> {
   await act(async () => {
     await r.advanceFrames(n, 1 / 60);
+    const scene = r.scene.instance as Scene;
+    scene.updateMatrixWorld();
+    (scene.onBeforeRender as () => void)();
   });
 }
 

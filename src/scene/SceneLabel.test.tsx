@@ -35,12 +35,20 @@ function Eye({ dist }: { dist: number }) {
   return null;
 }
 
-/** The canvas's frame callbacks, caught from inside it. */
-const loop: { count?: () => number } = {};
+/** The canvas's frame callbacks and its draw, caught from inside it. */
+const loop: { count?: () => number; hooked?: () => boolean; draw?: () => void } = {};
 function Loop() {
   const get = useThree((s) => s.get);
   useLayoutEffect(() => {
     loop.count = () => get().internal.subscribers.length;
+    loop.hooked = () => Object.hasOwn(get().scene, 'onBeforeRender');
+    // What the renderer does before it draws (the test renderer draws nothing).
+    loop.draw = () => {
+      const { gl, scene, camera } = get();
+      scene.updateMatrixWorld();
+      camera.updateMatrixWorld();
+      (scene.onBeforeRender as (...args: unknown[]) => void)(gl, scene, camera);
+    };
   }, [get]);
   return null;
 }
@@ -56,6 +64,7 @@ describe('SceneLabel', () => {
   const scene = (dist: number, distanceFactor: number | undefined) => (
     <LabelPortalContext value={overlay}>
       <Eye dist={dist} />
+      <Loop />
       <group position={[0, -1, 0]}>
         <SceneLabel
           position={[0, 1, 0]}
@@ -74,6 +83,7 @@ describe('SceneLabel', () => {
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
       await r.advanceFrames(1, 1 / 60);
+      loop.draw!();
     });
   }
 
@@ -95,7 +105,7 @@ describe('SceneLabel', () => {
     await r.unmount();
   });
 
-  it('places any number of labels from one frame callback, all in one overlay root', async () => {
+  it('places any number of labels in one pass before each draw, all in one overlay root', async () => {
     const many = (n: number) => (
       <LabelPortalContext value={overlay}>
         <Eye dist={10} />
@@ -110,13 +120,14 @@ describe('SceneLabel', () => {
     const r = await ReactThreeTestRenderer.create(many(0));
     const callbacks = () => loop.count!();
     const none = callbacks();
+    expect(loop.hooked!()).toBe(false);
     await r.update(many(1));
     await show(r);
-    const one = callbacks();
-    expect(one).toBe(none + 1);
+    expect(loop.hooked!()).toBe(true);
     await r.update(many(30));
     await show(r);
-    expect(callbacks()).toBe(one);
+    // No frame callback of their own, one hook on the scene's draw for them all.
+    expect(callbacks()).toBe(none);
     expect(overlay.childElementCount).toBe(30);
     expect(overlay.lastElementChild!.textContent).toBe('L29');
     // Every label placed: shown, each at its own point.
@@ -125,7 +136,7 @@ describe('SceneLabel', () => {
     await r.update(many(0));
     await show(r);
     expect(overlay.childElementCount).toBe(0);
-    expect(callbacks()).toBe(none);
+    expect(loop.hooked!()).toBe(false);
     await r.unmount();
   });
 

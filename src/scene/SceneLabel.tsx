@@ -10,11 +10,10 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useStore, useThree, type RenderCallback, type RootState } from '@react-three/fiber';
-import type { Group, Object3D } from 'three';
+import { useStore, useThree, type RootState } from '@react-three/fiber';
+import type { Group, Object3D, Scene } from 'three';
 import { prefersReducedMotion } from './flags';
 import {
   LabelPass,
@@ -58,13 +57,6 @@ export function LabelPortalHost({ children }: { children: ReactNode }) {
     </>
   );
 }
-
-/**
- * Frame-callback priority of the label pass: after the camera controller (-1) and the sky groups
- * (-0.5) have moved things for this frame, and below 0 as a positive priority takes over
- * fiber's rendering.
- */
-export const labelFramePriority = -0.25;
 
 interface LabelView {
   style: CSSProperties;
@@ -229,13 +221,18 @@ function ownOverlay(canvas: HTMLCanvasElement): HTMLElement {
   return el;
 }
 
-/** The pass of one canvas, in its frame loop only while it has labels. */
+/**
+ * The pass of one canvas, run by its renderer only while it has labels: just before each draw of
+ * the scene, once every frame callback has moved things and the renderer has brought the world
+ * matrices up to date, so the pass reads them as they are drawn.
+ */
 interface ScenePass {
   readonly pass: LabelPass;
-  readonly frame: RefObject<RenderCallback>;
+  readonly beforeDraw: () => void;
   /** the typeface comes after the first paint: every box is read again once it is in */
   readonly fontsIn: () => void;
-  unsubscribe: (() => void) | null;
+  /** the scene whose draws run the pass; null while it has no labels */
+  scene: Scene | null;
 }
 
 const passes = new WeakMap<object, ScenePass>();
@@ -244,10 +241,11 @@ function passOf(store: ReturnType<typeof useStore>): ScenePass {
   let own = passes.get(store);
   if (own === undefined) {
     const pass = new LabelPass();
-    const frame: RefObject<RenderCallback> = {
-      current: (state: RootState) => pass.place(state.camera, state.size.width, state.size.height),
+    const beforeDraw = () => {
+      const { camera, size } = store.getState();
+      pass.place(camera, size.width, size.height);
     };
-    own = { pass, frame, fontsIn: () => pass.remeasure(), unsubscribe: null };
+    own = { pass, beforeDraw, fontsIn: () => pass.remeasure(), scene: null };
     passes.set(store, own);
   }
   return own;
@@ -258,8 +256,10 @@ const pageFonts = (): FontFaceSet | undefined =>
 
 function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedLabel): void {
   own.pass.add(label);
-  if (own.unsubscribe !== null) return;
-  own.unsubscribe = store.getState().internal.subscribe(own.frame, labelFramePriority, store);
+  if (own.scene !== null) return;
+  const scene = store.getState().scene;
+  scene.onBeforeRender = own.beforeDraw;
+  own.scene = scene;
   const fonts = pageFonts();
   fonts?.addEventListener('loadingdone', own.fontsIn);
   void fonts?.ready.then(own.fontsIn);
@@ -267,9 +267,11 @@ function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedL
 
 function leave(own: ScenePass, label: PlacedLabel): void {
   own.pass.remove(label);
-  if (own.pass.labels.length > 0 || own.unsubscribe === null) return;
-  own.unsubscribe();
-  own.unsubscribe = null;
+  const scene = own.scene;
+  if (own.pass.labels.length > 0 || scene === null) return;
+  // The scene's own (empty) hook again.
+  if (scene.onBeforeRender === own.beforeDraw) Reflect.deleteProperty(scene, 'onBeforeRender');
+  own.scene = null;
   pageFonts()?.removeEventListener('loadingdone', own.fontsIn);
 }
 

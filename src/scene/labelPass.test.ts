@@ -62,7 +62,12 @@ function setUp(specs: LabelSpec[]) {
   const labels = specs.map((s) => label(group, s));
   const pass = new LabelPass();
   for (const l of labels) pass.add(l);
-  return { scene, group, labels, pass };
+  /** As the renderer runs the pass: with this frame's world matrices. */
+  const draw = (cam: PerspectiveCamera) => {
+    scene.updateMatrixWorld();
+    pass.place(cam, width, height);
+  };
+  return { scene, group, labels, pass, draw };
 }
 
 describe('LabelPass', () => {
@@ -81,9 +86,9 @@ describe('LabelPass', () => {
   });
 
   it("stands each label at its anchor's screen point this frame, hidden behind the camera", () => {
-    const { group, labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [10, 0, 0] }]);
+    const { group, labels, draw } = setUp([{ at: [0, 0, 0] }, { at: [10, 0, 0] }]);
     group.position.set(0, 5, 0);
-    pass.place(camera(), width, height);
+    draw(camera());
     const [centre, right] = labels.map(placeOf);
     expect(centre.x).toBeCloseTo(width / 2, 6);
     // 5 units up at 100 units with a 50 degree field
@@ -99,17 +104,17 @@ describe('LabelPass', () => {
     anchor.matrixAutoUpdate = false;
     anchor.matrixWorldAutoUpdate = false;
     anchor.position.set(-10, 0, 0);
-    pass.place(camera(), width, height);
+    draw(camera());
     expect(placeOf(labels[1]).x).toBeCloseTo(width / 2 - 10 * pxPerUnit, 6);
 
-    pass.place(camera(true), width, height);
+    draw(camera(true));
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['none', 'none']);
-    pass.place(camera(), width, height);
+    draw(camera());
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'block']);
   });
 
   it("stands labels of several parents, in any order, each at its own parent's point", () => {
-    const { scene, group, labels, pass } = setUp([{ at: [0, 0, 0] }, { at: [0, 0, 0] }]);
+    const { scene, group, labels, pass, draw } = setUp([{ at: [0, 0, 0] }, { at: [0, 0, 0] }]);
     const other = new Group();
     other.position.set(-20, 0, 0);
     scene.add(other);
@@ -124,7 +129,7 @@ describe('LabelPass', () => {
     resetWrapper(loose, document.createElement('div'));
     pass.add(loose);
     group.position.set(20, 0, 0);
-    pass.place(camera(), width, height);
+    draw(camera());
     const pxPerUnit = height / 2 / (100 * Math.tan((25 * Math.PI) / 180));
     const want = (x: number, y: number) => ({
       x: width / 2 + x * pxPerUnit,

@@ -52,7 +52,8 @@ const reshowGapPx = 6;
 export interface PlacedLabel {
   /**
    * The label stands at this object's `position` in its parent's frame: only the parent's world
-   * matrix is read, so the renderer need not keep the anchor's own matrices (see `SceneLabel`).
+   * matrix is read, as the renderer last brought it up to date, so the renderer need not keep the
+   * anchor's own matrices (see `SceneLabel`).
    */
   anchor: Object3D | null;
   /** stands at the anchor's screen point */
@@ -176,37 +177,12 @@ export function labelDrawScale(label: PlacedLabel, distanceUnits: number): numbe
 }
 
 const _modelView = new Matrix4();
-/** Which pass last brought an object's world matrix up to date. */
-const freshAt = new WeakMap<Object3D, number>();
-const _chain: (Object3D | null)[] = [];
 // Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
 const _stacked: (PlacedLabel | null)[] = [];
 const _ranked: (PlacedLabel | null)[] = [];
 const _kept: (PlacedLabel | null)[] = [];
 let keptCount = 0;
 let _stackedCount = 0;
-let passCount = 0;
-
-/**
- * Brings `o`'s world matrix and its ancestors' up to this frame, each object once per pass
- * however many labels hang below it: the frame callbacks have moved things since the last draw.
- */
-function refreshWorld(o: Object3D, stamp: number): void {
-  let n = 0;
-  for (let cur: Object3D | null = o; cur !== null && freshAt.get(cur) !== stamp; cur = cur.parent) {
-    _chain[n++] = cur;
-  }
-  for (let i = n - 1; i >= 0; i--) {
-    const obj = _chain[i]!;
-    _chain[i] = null;
-    if (obj.matrixAutoUpdate) obj.updateMatrix();
-    if (obj.matrixWorldAutoUpdate) {
-      if (obj.parent === null) obj.matrixWorld.copy(obj.matrix);
-      else obj.matrixWorld.multiplyMatrices(obj.parent.matrixWorld, obj.matrix);
-    }
-    freshAt.set(obj, stamp);
-  }
-}
 
 /** The element that holds a label's first text, whatever wraps it. */
 export function firstTextHolder(content: HTMLElement): HTMLElement {
@@ -414,8 +390,9 @@ function write(label: PlacedLabel): void {
 }
 
 /**
- * The labels of one scene, placed in one pass per frame: the camera's matrices are brought up
- * to date once, each anchor's world point projected once, and only what changed is written.
+ * The labels of one scene, placed in one pass per frame once the renderer has brought the world
+ * matrices up to date for its draw: the camera's matrices are read once, each anchor's world
+ * point projected once, and only what changed is written.
  * A label is shown only in front of the camera and near the canvas, stands at its anchor's
  * screen point, is stacked in the range 1 to 0 by its distance (nearer halfway to the far plane
  * on the upper layer) and is scaled by `labelDrawScale`.
@@ -435,7 +412,6 @@ export class LabelPass {
   }
 
   place(camera: Camera, widthPx: number, heightPx: number): void {
-    const stamp = ++passCount;
     camera.updateWorldMatrix(true, false);
     const depth = camera as Camera & { near?: number; far?: number };
     const near = depth.near ?? 0;
@@ -461,10 +437,7 @@ export class LabelPass {
       if (parent !== lastParent) {
         lastParent = parent;
         if (parent === null) _modelView.copy(camera.matrixWorldInverse);
-        else {
-          refreshWorld(parent, stamp);
-          _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
-        }
+        else _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
       }
       const { x, y, z } = anchor.position;
       // The anchor in the camera's frame (both matrices are affine).
