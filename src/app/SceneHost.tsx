@@ -9,12 +9,14 @@ import { feedSettings } from './settings';
 const noNeos: readonly NeoRecord[] = [];
 
 /**
- * The scene's inputs from the state. The clock enters only as its whole second (as `jd` does),
- * so the ticks within one second leave the slice equal and the scene is not rendered for them.
+ * The clock enters the scene only as its whole second (as `jd` does), so the ticks within one
+ * second leave it equal and the scene is not rendered for them.
  */
+const selectSimSecondMs = (s: AppState) => Math.floor(s.simTime.getTime() / 1000) * 1000;
+
+/** The scene's other inputs from the state; none of them is the clock's, so a tick reads none. */
 function selectSceneInputs(s: AppState) {
   return {
-    simSecondMs: Math.floor(s.simTime.getTime() / 1000) * 1000,
     // Mounted once the VR probe has answered.
     xrAnswered: s.xrSupported !== null,
     loadGeneration: s.loadGeneration,
@@ -79,11 +81,8 @@ export interface SceneHostProps extends ConnectedProps {
 
 /** The scene root connected to the state: it renders for its own inputs only. */
 export const SceneHost = memo(function SceneHost({ store, h, accentColor }: SceneHostProps) {
-  const { simSecondMs, xrAnswered, ...inputs } = useAppSelector(
-    store,
-    selectSceneInputs,
-    shallowEqual,
-  );
+  const simSecondMs = useAppSelector(store, selectSimSecondMs);
+  const { xrAnswered, ...inputs } = useAppSelector(store, selectSceneInputs, shallowEqual);
   const callbacks = useMemo(() => sceneCallbacks(h), [h]);
   const jd = useMemo(() => julianDate(new Date(simSecondMs)), [simSecondMs]);
   const simTime = useMemo(() => new Date(simSecondMs), [simSecondMs]);

@@ -1,7 +1,7 @@
 // Connected hosts of the interface: each selects its slice of the state and hands plain props to
 // a component of src/ui, so a clock tick renders none of them unless its slice changed.
 import { memo } from 'react';
-import { julianDate, moonPhase } from '../astro';
+import { julianDate, moonPhase, type MoonPhase } from '../astro';
 import { asterismCatalog } from '../layers/asterisms';
 import { readsSmallStarFile } from '../layers/useStarCatalog';
 import { editionMode } from '../scene/flags';
@@ -50,9 +50,15 @@ function phaseOf(simTime: Date) {
   return phase;
 }
 
+const selectMoon = (s: AppState) => phaseOf(s.simTime);
+
+// The phase is a new object each simulated second: it counts as changed only when its name or
+// share does, which is rarely, so the clock renders the HUD almost never.
+const sameMoon = (a: MoonPhase, b: MoonPhase) => a.name === b.name && a.ill === b.ill;
+
+/** The HUD's other slots; none of them is the clock's, so a tick reads none. */
 function selectHud(s: AppState) {
   return {
-    moon: phaseOf(s.simTime),
     solarWind: s.solarWind,
     selPlanet: s.selPlanet,
     selMoonIdx: s.selMoonIdx,
@@ -76,25 +82,13 @@ function selectHud(s: AppState) {
   };
 }
 
-type HudSlice = ReturnType<typeof selectHud>;
-
-// The phase is a new object each simulated second: it counts as changed only when its name or
-// share does, which is rarely, so the clock renders the HUD almost never.
-function sameHudSlice(a: HudSlice, b: HudSlice): boolean {
-  if (a.moon.name !== b.moon.name || a.moon.ill !== b.moon.ill) return false;
-  for (const key in a) {
-    if (key !== 'moon' && !Object.is(a[key as keyof HudSlice], b[key as keyof HudSlice])) {
-      return false;
-    }
-  }
-  return true;
-}
-
 export const HudHost = memo(function HudHost({ store, h }: ConnectedProps) {
-  const slice = useAppSelector(store, selectHud, sameHudSlice);
+  const moon = useAppSelector(store, selectMoon, sameMoon);
+  const slice = useAppSelector(store, selectHud, shallowEqual);
   const theme = useCurrentTheme();
   return (
     <HudOverlay
+      moon={moon}
       {...slice}
       setSelNeo={h.setSelNeo}
       setSelConstellation={h.setSelConstellation}

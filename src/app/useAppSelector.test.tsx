@@ -22,7 +22,7 @@ function Probe<T>(props: {
 
 const selectNeoSwitch = (s: AppState) => s.showNeo;
 // A fresh record on every call: only an equality test can keep it from rendering.
-const selectView = (s: AppState) => ({ distance: s.cameraDistance, neo: s.showNeo });
+const selectView = (s: AppState) => ({ far: s.cameraDistance > 10, neo: s.showNeo });
 
 describe('useAppSelector', () => {
   it('renders again only when its slice changes, not for other slots', () => {
@@ -39,7 +39,7 @@ describe('useAppSelector', () => {
   });
 
   it.each([
-    ['by identity a new record each time renders for every change', undefined, 4],
+    ['by identity a new record renders for every change of what it reads', undefined, 3],
     ['by shallow equality an equal record renders nothing', shallowEqual, 2],
   ])('%s', (_, isEqual, renders) => {
     const store = createAppStore(baseState(), noHost);
@@ -47,9 +47,49 @@ describe('useAppSelector', () => {
     render(<Probe store={store} select={selectView} isEqual={isEqual} seen={seen} />);
     act(() => store.dispatch(tick));
     act(() => store.dispatch(tick));
-    act(() => store.dispatch(setCameraDistance, 12));
+    // From 50: near at 5, and still near at 6.
+    act(() => store.dispatch(setCameraDistance, 5));
+    act(() => store.dispatch(setCameraDistance, 6));
     expect(seen).toHaveLength(renders);
-    expect(seen[seen.length - 1]).toEqual({ distance: 12, neo: false });
+    expect(seen[seen.length - 1]).toEqual({ far: false, neo: false });
+  });
+
+  it('selects again only once a slot it read changes, following the branch it took', () => {
+    const store = createAppStore(baseState(), noHost);
+    let calls = 0;
+    const select = (s: AppState) => {
+      calls++;
+      return s.showNeo ? s.cameraDistance : -1;
+    };
+    const seen: number[] = [];
+    render(<Probe store={store} select={select} seen={seen} />);
+    const first = calls;
+    // Neither the clock nor the distance is read while the switch is off.
+    act(() => {
+      for (let i = 0; i < 5; i++) store.dispatch(tick);
+      store.dispatch(setCameraDistance, 12);
+    });
+    expect(calls).toBe(first);
+    act(() => store.dispatch(handleAction, 'layer', 'neo'));
+    act(() => store.dispatch(setCameraDistance, 13));
+    expect(seen).toEqual([-1, 12, 13]);
+  });
+
+  it.each([
+    ['reads the clock', (s: AppState) => s.simTime.getTime()],
+    // Listing the keys cannot be followed slot by slot: it is selected on every change.
+    [
+      'lists the slots',
+      (s: AppState) => Object.entries(s).find(([k]) => k === 'simTime')![1] as Date,
+    ],
+  ])('a selection that %s sees every tick', (_, select) => {
+    const store = createAppStore(baseState(), noHost);
+    const seen: unknown[] = [];
+    render(<Probe store={store} select={select as (s: AppState) => unknown} seen={seen} />);
+    act(() => store.dispatch(tick));
+    act(() => store.dispatch(tick));
+    expect(seen).toHaveLength(3);
+    expect(new Set(seen).size).toBe(3);
   });
 });
 
