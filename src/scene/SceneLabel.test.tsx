@@ -92,16 +92,16 @@ describe('SceneLabel', () => {
     await show(r);
     expect(centred().textContent).toBe('Earth');
     expect(centred().style.fontWeight).toBe('600');
-    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.5000)');
+    expect(centred().style.transform).toBe('translate(-50%,-50%) scale(0.5000)');
     await r.update(scene(18.1, 2.4));
     await show(r);
-    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.5000)');
+    expect(centred().style.transform).toBe('translate(-50%,-50%) scale(0.5000)');
     await r.update(scene(20, 2.4));
     await show(r);
-    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0) scale(0.4500)');
+    expect(centred().style.transform).toBe('translate(-50%,-50%) scale(0.4500)');
     await r.update(scene(20, undefined));
     await show(r);
-    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
+    expect(centred().style.transform).toBe('translate(-50%,-50%)');
     await r.unmount();
   });
 
@@ -143,7 +143,7 @@ describe('SceneLabel', () => {
   it('keeps a label without a factor at its own size', async () => {
     const r = await ReactThreeTestRenderer.create(scene(0.5, undefined));
     await show(r);
-    expect(centred().style.transform).toBe('translate3d(-50%,-50%,0)');
+    expect(centred().style.transform).toBe('translate(-50%,-50%)');
     await r.unmount();
   });
 });

@@ -50,7 +50,7 @@ function label(parent: Group, spec: LabelSpec): PlacedLabel {
 
 /** The wrapper's place on screen, from its transform. */
 function placeOf(l: PlacedLabel): { x: number; y: number } {
-  const m = /translate3d\(([-\d.e]+)px,([-\d.e]+)px,0\)/.exec(l.wrapper!.style.transform);
+  const m = /translate\(([-\d.e]+)px,\s*([-\d.e]+)px\)/.exec(l.wrapper!.style.transform);
   return { x: Number(m![1]), y: Number(m![2]) };
 }
 
@@ -175,7 +175,7 @@ describe('LabelPass', () => {
     ]);
     pass.place(camera(), width, height);
     expect(labels[0].content!.style.transform).toBe(
-      `translate3d(-50%,-50%,0) scale(${scale.toFixed(4)})`,
+      `translate(-50%,-50%) scale(${scale.toFixed(4)})`,
     );
   });
 

@@ -15,8 +15,12 @@ export function labelScale(distanceFactor: number, distanceUnits: number): numbe
   return Math.min(labelScaleMax, (distanceFactor * labelUnitDistance) / distanceUnits);
 }
 
-/** The offset that centres a label on its anchor, which a scaled label's transform has to keep. */
-export const centreOffset = 'translate3d(-50%,-50%,0)';
+/**
+ * The offset that centres a label on its anchor, which a scaled label's transform has to keep.
+ * Labels move by 2D transforms: a 3D one gives every label a compositor layer of its own, and on
+ * a phone the compositing of a hundred names held up the scene's own drawing.
+ */
+export const centreOffset = 'translate(-50%,-50%)';
 
 /** Relative scale change below which a label's style is left alone. */
 const scaleEpsilon = 0.01;
@@ -361,7 +365,7 @@ function write(label: PlacedLabel): void {
   if (!(Math.abs(px - label.x) <= placeEpsilonPx && Math.abs(py - label.y) <= placeEpsilonPx)) {
     label.x = px;
     label.y = py;
-    wrapper.style.transform = `translate3d(${px}px,${py}px,0)`;
+    wrapper.style.transform = `translate(${px}px,${py}px)`;
   }
   if (label.pZ !== label.zIndex) {
     label.zIndex = label.pZ;
