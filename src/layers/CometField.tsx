@@ -4,6 +4,7 @@ import { useCatalogFile, useLoadReport } from './catalogFile';
 import { cometsFile, readComets } from './comets';
 import { CometMarker, createCometParts, disposeCometParts } from './CometMarker';
 import { CometOrbit } from './CometOrbit';
+import { still } from '../scene/still';
 
 export interface CometFieldProps {
   /** Julian date of the simulated instant */
@@ -57,7 +58,7 @@ export const CometField = memo(function CometField({
   const selectedId = selComet?.designation;
   const selectedRecord = comets.find((c) => c.designation === selectedId);
   return (
-    <group>
+    <group {...still}>
       {comets.map((c, k) => (
         <CometMarker
           key={c.designation}

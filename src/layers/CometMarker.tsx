@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   BoxGeometry,
@@ -6,11 +6,13 @@ import {
   MeshBasicMaterial,
   SphereGeometry,
   type Euler,
+  type Group,
 } from 'three';
 import { cometPosition, type CometRecord } from '../astro';
 import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
+import { still, useStillMatrices } from '../scene/still';
 import {
   cometColor,
   cometGlowOpacity,
@@ -111,12 +113,15 @@ export const CometMarker = memo(function CometMarker({
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
   const onClick = useBodyMeshClick(onSelect);
   const onReachClick = useMarkerPickClick(onSelect);
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
   if (!isCometDrawn(pos)) return null;
 
   const s = cometMarkerSize(comet.notable);
   return (
-    <group position={pos}>
+    <group ref={place} {...still} position={pos}>
       <mesh
+        {...still}
         geometry={parts.cube}
         material={parts.cubeMaterial}
         rotation={diamondTurn}
@@ -127,9 +132,15 @@ export const CometMarker = memo(function CometMarker({
       />
       {/* A named comet is picked from afar as a planet is. */}
       {style && <MarkerReach radius={s} onClick={onReachClick} />}
-      <mesh geometry={parts.glowSphere} material={parts.glowMaterial} scale={cometGlowScale * s} />
+      <mesh
+        {...still}
+        geometry={parts.glowSphere}
+        material={parts.glowMaterial}
+        scale={cometGlowScale * s}
+      />
       {selected && (
         <mesh
+          {...still}
           geometry={parts.haloSphere}
           material={parts.haloMaterial}
           scale={cometHaloScale * s}

@@ -10,6 +10,7 @@ import {
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { markerReachUserData } from '../scene/picking';
+import { still, useStillMatrices } from '../scene/still';
 
 /** A press this near (px) to where a marker is drawn picks it: no pixel-exact aim. */
 export const markerPickReachPx = 8;
@@ -73,11 +74,14 @@ const origin: ReadonlyVec3 = [0, 0, 0];
  */
 export function MarkerReach({ position = origin, radius, onClick }: MarkerReachProps) {
   const [reach] = useState(() => new MarkerReachObject());
+  const [held] = useState(() => ({ current: reach }));
+  useStillMatrices(held);
   const heightPx = useThree((s) => s.size.height);
   // The renderer sets the object's fields from its props.
   return (
     <primitive
       object={reach}
+      {...still}
       position={position as [number, number, number]}
       radius={radius}
       viewportHeightPx={heightPx}

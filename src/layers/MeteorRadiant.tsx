@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import type { ThreeEvent } from '@react-three/fiber';
 import {
   AdditiveBlending,
@@ -8,11 +8,13 @@ import {
   PlaneGeometry,
   Quaternion,
   Vector3,
+  type Group,
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
 import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
+import { still, useStillMatrices } from '../scene/still';
 import { MarkerReach } from './MarkerReach';
 import {
   meteorShowerColor,
@@ -147,13 +149,23 @@ export const MeteorRadiant = memo(function MeteorRadiant({
     onSelect();
   };
   const onReachClick = useMarkerPickClick(onSelect);
+  const glyph = useRef<Group>(null);
+  useStillMatrices(glyph);
 
   return (
     <>
-      <group position={pos} quaternion={facing} scale={look.size} onClick={onClick}>
+      <group
+        ref={glyph}
+        {...still}
+        position={pos}
+        quaternion={facing}
+        scale={look.size}
+        onClick={onClick}
+      >
         {barTurnsRad.map((turn) => (
           <mesh
             key={turn}
+            {...still}
             geometry={parts.bar}
             material={material}
             rotation-z={turn}

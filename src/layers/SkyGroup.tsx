@@ -1,7 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { useFrame } from '@react-three/fiber';
-import type { Group } from 'three';
+import { Vector3, type Group } from 'three';
 import { skyTurnRad } from '../astro';
+import { still, useStillMatrices } from '../scene/still';
 
 /**
  * Frame-callback priority of everything that follows the camera. Callbacks run by ascending
@@ -24,15 +25,24 @@ export interface SkyGroupProps {
  */
 export function SkyGroup({ visible, children }: SkyGroupProps) {
   const group = useRef<Group>(null);
+  useStillMatrices(group);
   useFrame(({ camera }) => {
     const g = group.current;
     if (g === null || !visible) return;
     // The world position: in immersive mode the camera sits inside the viewer's rig.
-    camera.getWorldPosition(g.position);
+    camera.getWorldPosition(_eye);
+    // Composed only when the camera has moved: a still sky costs no matrix work.
+    if (_eye.equals(g.position)) return;
+    g.position.copy(_eye);
+    g.updateMatrix();
   }, skyFramePriority);
   return (
-    <group ref={group} visible={visible}>
-      <group rotation-x={skyTurnRad}>{children}</group>
+    <group ref={group} visible={visible} {...still}>
+      <group rotation-x={skyTurnRad} {...still}>
+        {children}
+      </group>
     </group>
   );
 }
+
+const _eye = new Vector3();

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { DoubleSide, MeshBasicMaterial, RingGeometry, Vector3, type Group } from 'three';
 import { distanceRingBaseOpacity, distanceRingFade, distanceRingRadii } from './lineStyles';
+import { still, useStillMatrices } from './still';
 
 const halfWidth = 0.003;
 const segments = 128;
@@ -37,6 +38,7 @@ export const DistanceRings = memo(function DistanceRings() {
   );
   useEffect(() => () => material.dispose(), [material]);
   const group = useRef<Group>(null);
+  useStillMatrices(group);
   useFrame(({ camera }) => {
     if (group.current === null) return;
     const f = distanceRingFade(camera.getWorldPosition(_camPos).length());
@@ -44,10 +46,11 @@ export const DistanceRings = memo(function DistanceRings() {
     material.opacity = distanceRingBaseOpacity * f;
   });
   return (
-    <group ref={group}>
+    <group ref={group} {...still}>
       {geometries.map((geometry, i) => (
         <mesh
           key={distanceRingRadii[i]}
+          {...still}
           geometry={geometry}
           material={material}
           rotation={toEcliptic}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
-import type { Mesh } from 'three';
+import type { Group, Mesh } from 'three';
 import { moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
 import { moonLayout, spinRadPerSec } from './bodyLayout';
 import { prefersReducedMotion } from './flags';
@@ -13,6 +13,7 @@ import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
+import { still, useStillMatrices } from './still';
 
 export interface MoonBodyProps {
   moon: MoonRecord;
@@ -49,6 +50,8 @@ export const MoonBody = memo(function MoonBody({
   const position = useMemo(() => moonPosition(moon, parentPos, jd), [moon, parentPos, jd]);
   const layout = useMemo(() => moonLayout(moon), [moon]);
   const body = useRef<Mesh>(null);
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
   useSpin(body, spinRadPerSec.moon);
   const pickClick = usePickSphereClick(onSelect);
   const meshClick = useBodyMeshClick(onSelect);
@@ -72,9 +75,10 @@ export const MoonBody = memo(function MoonBody({
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
   return (
-    <group position={position}>
+    <group ref={place} {...still} position={position}>
       <mesh
         visible={false}
+        {...still}
         onClick={pickClick}
         onPointerOver={onHover ? over : undefined}
         onPointerOut={onHover ? out : undefined}

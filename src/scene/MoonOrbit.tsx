@@ -1,5 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
+import type { Group } from 'three';
 import { jdJ2000, moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
+import { still, useStillMatrices } from './still';
 import { ThickLine } from './ThickLine';
 
 const orbitSteps = 64;
@@ -34,8 +36,10 @@ export const MoonOrbit = memo(function MoonOrbit({
   parentPos: ReadonlyVec3;
 }) {
   const points = useMemo(() => moonOrbitPoints(moon), [moon]);
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
   return (
-    <group position={parentPos as [number, number, number]}>
+    <group ref={place} {...still} position={parentPos as [number, number, number]}>
       <ThickLine points={points} color="#ffffff" widthPx={0.4} opacity={0.15} />
     </group>
   );

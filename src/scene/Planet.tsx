@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { useThree, type RootState } from '@react-three/fiber';
-import { Mesh, Vector3, type Intersection, type Raycaster } from 'three';
+import { Mesh, Vector3, type Group, type Intersection, type Raycaster } from 'three';
 import { bodyPosition, type BodyRecord } from '../astro';
 import { BodyGlyph } from './BodyGlyph';
 import { bodyGlyphs } from './bodyGlyphs';
@@ -18,6 +18,7 @@ import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
+import { still, useStillMatrices } from './still';
 
 export interface PlanetProps {
   planet: BodyRecord;
@@ -91,6 +92,8 @@ export const Planet = memo(function Planet({
   const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
   const layout = useMemo(() => planetLayout(planet), [planet]);
   const body = useRef<Mesh>(null);
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
   useSpin(body, spinRadPerSec.planet);
 
   const getState = useThree((s) => s.get);
@@ -120,7 +123,7 @@ export const Planet = memo(function Planet({
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
   return (
-    <group position={position as [number, number, number]}>
+    <group ref={place} {...still} position={position as [number, number, number]}>
       <mesh
         visible={false}
         matrixAutoUpdate={false}

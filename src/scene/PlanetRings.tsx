@@ -1,6 +1,7 @@
-import { memo, useMemo } from 'react';
-import { DoubleSide } from 'three';
+import { memo, useMemo, useRef } from 'react';
+import { DoubleSide, type Mesh } from 'three';
 import { ringFragmentShader, ringVertexShader } from './ringShader';
+import { still, useStillMatrices } from './still';
 
 /** The annulus is made in its own x-y plane: lay it into the ecliptic, then tilt it 0.47 rad. */
 const ringTiltRad = Math.PI / 2 + 0.47;
@@ -13,8 +14,10 @@ export const PlanetRings = memo(function PlanetRings({ radius }: { radius: numbe
     () => ({ innerRadius: { value: innerRadius }, outerRadius: { value: outerRadius } }),
     [innerRadius, outerRadius],
   );
+  const ring = useRef<Mesh>(null);
+  useStillMatrices(ring);
   return (
-    <mesh rotation-x={ringTiltRad}>
+    <mesh ref={ring} {...still} rotation-x={ringTiltRad}>
       <ringGeometry args={[innerRadius, outerRadius, 128]} />
       <shaderMaterial
         vertexShader={ringVertexShader}

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useThree } from '@react-three/fiber';
 import {
   bodies,
   moonsOf,
@@ -48,6 +49,7 @@ import { starFileFor } from '../layers/starCatalog';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
+import { still } from './still';
 import { TextureGenerationContext } from './textures';
 import type {
   CometRecord,
@@ -210,6 +212,14 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
     onMoonSelect,
   } = props;
 
+  // The scene itself never moves: still, it leaves the still objects in it without matrix work.
+  const getState = useThree((s) => s.get);
+  useLayoutEffect(() => {
+    const scene = getState().scene;
+    scene.matrixAutoUpdate = false;
+    scene.updateMatrix();
+  }, [getState]);
+
   // A new map for each T, never changed afterwards: a reader holding the last one keeps a
   // consistent set of positions.
   const positions = useMemo(() => buildPositionMap(T), [T]);
@@ -307,7 +317,7 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
     // A new load generation asks every failed texture again.
     <TextureGenerationContext value={loadGeneration}>
       <color attach="background" args={['#000000']} />
-      <ambientLight intensity={0.35} />
+      <ambientLight intensity={0.35} {...still} />
       {!editionMode && (
         <SunBody
           cameraDistance={cameraDistance}

@@ -7,6 +7,7 @@ import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
+import { still } from './still';
 
 export interface SunBodyProps {
   cameraDistance?: number;
@@ -50,8 +51,8 @@ export const SunBody = memo(function SunBody({
   const meshClick = useBodyMeshClick(onSelect);
   const lights = sunLightIntensities(cameraDistance);
   return (
-    <group>
-      <mesh visible={false} onClick={pickClick}>
+    <group {...still}>
+      <mesh visible={false} {...still} onClick={pickClick}>
         <sphereGeometry args={[sunPickRadius, 16, 16]} />
         <meshBasicMaterial />
       </mesh>
@@ -67,8 +68,8 @@ export const SunBody = memo(function SunBody({
       {showGlyphOverlay && (
         <BodyGlyph symbolKey="Sol" color="rgba(255,196,108,0.95)" distanceFactor={0.86} size={92} />
       )}
-      <pointLight color="#fff3d2" intensity={lights.white} distance={0} decay={0} />
-      <pointLight color="#ffb25c" intensity={lights.warm} distance={0} decay={0} />
+      <pointLight color="#fff3d2" intensity={lights.white} distance={0} decay={0} {...still} />
+      <pointLight color="#ffb25c" intensity={lights.warm} distance={0} decay={0} {...still} />
       <SceneLabel position={labelAnchor} distanceFactor={3} rank={solRank} style={solLabelStyle}>
         Sol
       </SceneLabel>

@@ -5,6 +5,7 @@ import { Vector3, type Camera } from 'three';
 import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import type { ReadonlyVec3 } from '../astro';
+import { still } from './still';
 
 export interface ThickLineProps {
   points: readonly ReadonlyVec3[];
@@ -67,6 +68,7 @@ export const ThickLine = memo(function ThickLine({
       opacity={opacity}
       depthWrite={false}
       toneMapped={false}
+      {...still}
       {...(dash ? { dashed: true, dashSize: dash.size, gapSize: dash.gap } : null)}
     />
   );
