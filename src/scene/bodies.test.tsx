@@ -11,7 +11,7 @@ import {
   type MeshBasicMaterial,
   type ShaderMaterial,
 } from 'three';
-import { bodies, jdJ2000, moonsOf } from '../astro';
+import { bodies, bodyPosition, jdJ2000, moonsOf } from '../astro';
 import { DistanceRings } from './DistanceRings';
 import { LabelPortalContext } from './SceneLabel';
 import {
@@ -73,6 +73,40 @@ describe('spin on frame time', () => {
       (o) => (o as Mesh).isMesh && meshRadius(o as Mesh) === 1.012 * 0.06,
     );
     expect(clouds?.rotation.y).toBeCloseTo(0.18, 10);
+  });
+});
+
+describe('still matrices', () => {
+  it("draw each body at this second's place, with no matrix composed on frames between", async () => {
+    const props = baseSceneProps({ jd: jdJ2000, T: 0 });
+    const { root, update } = await renderScene(
+      <LabelPortalContext value={labelLayer}>
+        <SolarSystemScene {...props} />
+      </LabelPortalContext>,
+    );
+    const placeOf = (i: number) =>
+      new Vector3().setFromMatrixPosition(planetMeshes(root())[i].parent!.matrixWorld);
+    const moonGroup = moonMeshes(root())[0].parent!;
+    const moonBefore = moonGroup.position.clone();
+    const later = { ...props, jd: jdJ2000 + 30, T: 30 / 36525 };
+    await update(
+      <LabelPortalContext value={labelLayer}>
+        <SolarSystemScene {...later} />
+      </LabelPortalContext>,
+    );
+    // As the renderer does before a draw.
+    root().updateMatrixWorld();
+    for (const i of [0, 2, 5]) {
+      const want = bodyPosition(bodies[i], later.T);
+      expect(placeOf(i).distanceTo(new Vector3(...want))).toBeLessThan(1e-9);
+    }
+    // A moon's place is its own, in the scene's frame.
+    expect(moonGroup.position.distanceTo(moonBefore)).toBeGreaterThan(1e-4);
+    expect(new Vector3().setFromMatrixPosition(moonGroup.matrixWorld)).toEqual(moonGroup.position);
+    // The scene and the bodies' places are still: a frame composes nothing for them.
+    expect(
+      [root(), planetMeshes(root())[2].parent!, moonGroup].map((o) => o.matrixAutoUpdate),
+    ).toEqual([false, false, false]);
   });
 });
 
