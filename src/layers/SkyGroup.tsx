@@ -14,6 +14,8 @@ import { still, useStillMatrices } from '../scene/still';
  */
 export const skyFramePriority = -0.5;
 
+const _eye = new Vector3();
+
 export interface SkyGroupProps {
   visible: boolean;
   children?: ReactNode;
@@ -44,5 +46,3 @@ export function SkyGroup({ visible, children }: SkyGroupProps) {
     </group>
   );
 }
-
-const _eye = new Vector3();

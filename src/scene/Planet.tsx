@@ -67,8 +67,7 @@ function sizedPickRaycast(
       ),
     );
     this.updateMatrix();
-    if (parent === null) this.matrixWorld.copy(this.matrix);
-    else this.matrixWorld.multiplyMatrices(parent.matrixWorld, this.matrix);
+    this.updateMatrixWorld();
     Mesh.prototype.raycast.call(this, raycaster, hits);
   };
 }
@@ -126,7 +125,7 @@ export const Planet = memo(function Planet({
     <group ref={place} {...still} position={position as [number, number, number]}>
       <mesh
         visible={false}
-        matrixAutoUpdate={false}
+        {...still}
         raycast={pickRaycast}
         onClick={pickClick}
         onPointerOver={over}

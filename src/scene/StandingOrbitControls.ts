@@ -45,15 +45,14 @@ export class StandingOrbitControls extends OrbitControls {
     if (this.leftAt === undefined || this.standAt !== null || this.autoRotate) return false;
     const own = this as unknown as OrbitInternals;
     const camera = this.object;
-    const distance = camera.position.distanceTo(this.target);
-    const pan = restEpsilon * distance;
     return (
       own.state === noGesture &&
       own._scale === 1 &&
       !own._performCursorZoom &&
       Math.abs(own._sphericalDelta.theta) < restEpsilon &&
       Math.abs(own._sphericalDelta.phi) < restEpsilon &&
-      own._panOffset.lengthSq() < pan * pan &&
+      own._panOffset.lengthSq() <
+        restEpsilon * restEpsilon * camera.position.distanceToSquared(this.target) &&
       camera.position.equals(this.leftAt) &&
       camera.quaternion.equals(this.leftFacing) &&
       this.target.equals(this.leftTarget) &&
