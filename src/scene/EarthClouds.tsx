@@ -3,6 +3,7 @@ import { NoColorSpace, type Mesh } from 'three';
 import { spinRadPerSec } from './bodyLayout';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
+import { still } from './still';
 
 /**
  * Earth's cloud shell, turning on its own over the globe. The cloud image is its own
@@ -30,7 +31,7 @@ export const EarthClouds = memo(function EarthClouds({
   // Without its image a cloud shell would only grey the globe.
   if (!texture) return null;
   return (
-    <mesh ref={shell}>
+    <mesh ref={shell} {...still}>
       <sphereGeometry args={[1.012 * radius, 32, 32]} />
       <meshStandardMaterial
         map={texture}

@@ -86,7 +86,7 @@ export const MoonBody = memo(function MoonBody({
         <sphereGeometry args={[layout.pickRadius, 12, 12]} />
         <meshBasicMaterial />
       </mesh>
-      <mesh ref={body} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
+      <mesh ref={body} {...still} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
         <sphereGeometry args={[moon.radius, 24, 24]} />
         <meshStandardMaterial
           key={texture ? 'textured' : 'plain'}

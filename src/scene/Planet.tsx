@@ -134,7 +134,7 @@ export const Planet = memo(function Planet({
         <sphereGeometry args={[1, 16, 16]} />
         <meshBasicMaterial />
       </mesh>
-      <mesh ref={body} renderOrder={10} userData={drawnBodyUserData} onClick={meshClick}>
+      <mesh ref={body} {...still} renderOrder={10} userData={drawnBodyUserData} onClick={meshClick}>
         <sphereGeometry args={[planet.radius, 48, 48]} />
         <meshStandardMaterial
           key={texture ? 'textured' : 'plain'}

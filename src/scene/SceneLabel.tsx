@@ -13,7 +13,8 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useStore, useThree, type RootState } from '@react-three/fiber';
-import type { Group, Object3D, Scene } from 'three';
+import type { Group, Object3D } from 'three';
+import { addBeforeDraw, beforeDrawReads, type BeforeDraw } from './beforeDraw';
 import { prefersReducedMotion } from './flags';
 import {
   LabelPass,
@@ -223,16 +224,15 @@ function ownOverlay(canvas: HTMLCanvasElement): HTMLElement {
 
 /**
  * The pass of one canvas, run by its renderer only while it has labels: just before each draw of
- * the scene, once every frame callback has moved things and the renderer has brought the world
- * matrices up to date, so the pass reads them as they are drawn.
+ * the scene (see `addBeforeDraw`), so it reads the world matrices as they are drawn.
  */
 interface ScenePass {
   readonly pass: LabelPass;
-  readonly beforeDraw: () => void;
+  readonly beforeDraw: BeforeDraw;
   /** the typeface comes after the first paint: every box is read again once it is in */
   readonly fontsIn: () => void;
-  /** the scene whose draws run the pass; null while it has no labels */
-  scene: Scene | null;
+  /** the pass's removal from the draws; null while it has no labels */
+  unlist: (() => void) | null;
 }
 
 const passes = new WeakMap<object, ScenePass>();
@@ -241,11 +241,14 @@ function passOf(store: ReturnType<typeof useStore>): ScenePass {
   let own = passes.get(store);
   if (own === undefined) {
     const pass = new LabelPass();
-    const beforeDraw = () => {
-      const { camera, size } = store.getState();
-      pass.place(camera, size.width, size.height);
+    const beforeDraw: BeforeDraw = {
+      order: beforeDrawReads,
+      run: () => {
+        const { camera, size } = store.getState();
+        pass.place(camera, size.width, size.height);
+      },
     };
-    own = { pass, beforeDraw, fontsIn: () => pass.remeasure(), scene: null };
+    own = { pass, beforeDraw, fontsIn: () => pass.remeasure(), unlist: null };
     passes.set(store, own);
   }
   return own;
@@ -256,10 +259,8 @@ const pageFonts = (): FontFaceSet | undefined =>
 
 function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedLabel): void {
   own.pass.add(label);
-  if (own.scene !== null) return;
-  const scene = store.getState().scene;
-  scene.onBeforeRender = own.beforeDraw;
-  own.scene = scene;
+  if (own.unlist !== null) return;
+  own.unlist = addBeforeDraw(store, store.getState().scene, own.beforeDraw);
   const fonts = pageFonts();
   fonts?.addEventListener('loadingdone', own.fontsIn);
   void fonts?.ready.then(own.fontsIn);
@@ -267,11 +268,9 @@ function join(own: ScenePass, store: ReturnType<typeof useStore>, label: PlacedL
 
 function leave(own: ScenePass, label: PlacedLabel): void {
   own.pass.remove(label);
-  const scene = own.scene;
-  if (own.pass.labels.length > 0 || scene === null) return;
-  // The scene's own (empty) hook again.
-  if (scene.onBeforeRender === own.beforeDraw) Reflect.deleteProperty(scene, 'onBeforeRender');
-  own.scene = null;
+  if (own.pass.labels.length > 0 || own.unlist === null) return;
+  own.unlist();
+  own.unlist = null;
   pageFonts()?.removeEventListener('loadingdone', own.fontsIn);
 }
 

@@ -56,7 +56,7 @@ export const SunBody = memo(function SunBody({
         <sphereGeometry args={[sunPickRadius, 16, 16]} />
         <meshBasicMaterial />
       </mesh>
-      <mesh ref={body} userData={drawnBodyUserData} onClick={meshClick}>
+      <mesh ref={body} {...still} userData={drawnBodyUserData} onClick={meshClick}>
         <sphereGeometry args={[sunRadius, 48, 48]} />
         <meshBasicMaterial
           key={texture ? 'textured' : 'plain'}

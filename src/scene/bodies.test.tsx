@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { act } from '@react-three/test-renderer';
 import { useThree, type RootState } from '@react-three/fiber';
 import {
+  Matrix4,
   Raycaster,
   Vector3,
   type Intersection,
@@ -60,19 +61,70 @@ const pickSpheres = (root: Parameters<typeof collect>[0]) =>
   collect<Mesh>(root, (o) => (o as Mesh).isMesh === true && o.visible === false);
 
 describe('spin on frame time', () => {
-  it('turns the Sun, planets, clouds and moons at their own rates', async () => {
+  /** What the renderer does before each draw (the test renderer draws nothing). */
+  const draw = () => {
+    const { gl, scene, camera } = captured.state!;
+    scene.updateMatrixWorld();
+    camera.updateMatrixWorld();
+    (scene.onBeforeRender as (...args: unknown[]) => void)(gl, scene, camera);
+  };
+
+  it('turns each body drawn a pixel or more, to the angle of the time since it started', async () => {
     const { root, renderer } = await mountScene();
-    await renderer.advanceFrames(10, 0.1);
-    expect(sunMeshes(root())[0].rotation.y).toBeCloseTo(0.02, 10);
-    expect(planetMeshes(root()).map((m) => m.rotation.y)).toEqual(
-      Array(8).fill(expect.closeTo(0.12, 10)),
-    );
-    expect(moonMeshes(root())[0].rotation.y).toBeCloseTo(0.05, 10);
-    const earthGroup = planetMeshes(root())[2].parent!;
-    const clouds = earthGroup.children.find(
+    const cam = captured.state!.camera;
+    const sun = sunMeshes(root())[0];
+    const earth = planetMeshes(root())[2];
+    const clouds = earth.parent!.children.find(
       (o) => (o as Mesh).isMesh && meshRadius(o as Mesh) === 1.012 * 0.06,
+    )!;
+    const moon = moonMeshes(root()).find((m) => m.parent!.parent === earth.parent!.parent)!;
+    const earthAt = earth.getWorldPosition(new Vector3());
+    const look = (from: Vector3, at: Vector3) => {
+      cam.position.copy(from);
+      cam.lookAt(at);
+    };
+    // Between the Sun and Earth, looking at Earth: the Sun lies behind the camera.
+    const near = earthAt.clone().multiplyScalar(1 - 0.5 / earthAt.length());
+    look(near, earthAt);
+    await renderer.advanceFrames(10, 0.1);
+    draw();
+    expect([sun, earth, clouds].map((o) => o.rotation.y)).toEqual([
+      0,
+      expect.closeTo(0.12, 10),
+      expect.closeTo(0.18, 10),
+    ]);
+    // The renderer composes no spun matrix: the turn itself does, and the drawn matrix follows.
+    expect(earth.matrixAutoUpdate).toBe(false);
+    const turned = new Matrix4().multiplyMatrices(
+      earth.parent!.matrixWorld,
+      new Matrix4().makeRotationY(0.12),
     );
-    expect(clouds?.rotation.y).toBeCloseTo(0.18, 10);
+    expect(earth.matrixWorld.elements.map((e, i) => e - turned.elements[i])).toEqual(
+      Array(16).fill(expect.closeTo(0, 12)),
+    );
+
+    // Turned to the Sun: it takes the angle of the whole 1.5 s at once; Earth, behind, waits.
+    look(near, new Vector3(0, 0, 0));
+    await renderer.advanceFrames(5, 0.1);
+    draw();
+    expect([sun, earth].map((o) => o.rotation.y)).toEqual([
+      expect.closeTo(0.03, 10),
+      expect.closeTo(0.12, 10),
+    ]);
+
+    // From afar Earth and its Moon are in view but under a pixel: neither turns.
+    look(earthAt.clone().multiplyScalar(2000 / earthAt.length()), earthAt);
+    const moonBefore = moon.rotation.y;
+    await renderer.advanceFrames(5, 0.1);
+    draw();
+    expect([earth.rotation.y, moon.rotation.y]).toEqual([expect.closeTo(0.12, 10), moonBefore]);
+    // Close again, both take their angle for the whole 2 s.
+    look(earthAt.clone().add(new Vector3(0, 0.3, 0)), earthAt);
+    draw();
+    expect([earth.rotation.y, moon.rotation.y]).toEqual([
+      expect.closeTo(0.24, 10),
+      expect.closeTo(0.1, 10),
+    ]);
   });
 });
 

@@ -1,52 +1,135 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { useStore, type RenderCallback } from '@react-three/fiber';
-import type { Object3D } from 'three';
+import type { Camera, Mesh, Object3D, WebGLRenderer } from 'three';
+import { addBeforeDraw, beforeDrawMoves, type BeforeDraw } from './beforeDraw';
+
+/**
+ * A body drawn smaller than this radius (device pixels) or behind the camera is not turned: no
+ * pixel of it would change. It turns again, to the angle it would have had, once it is drawn.
+ */
+export const minTurnedRadiusPx = 1;
 
 interface Spinner {
   readonly ref: RefObject<Object3D | null>;
   readonly radPerSec: number;
+  /** the canvas's spin time when it started turning */
+  readonly startSec: number;
 }
 
-/** Every spinning object of one canvas, turned by one frame callback rather than one each. */
+/** Every spinning object of one canvas, turned in one pass rather than one callback each. */
 interface Spins {
   readonly list: Spinner[];
+  /** frame time summed over the canvas's frames, so bodies turn while the clock pauses */
+  spinSec: number;
   readonly frame: RefObject<RenderCallback>;
-  unsubscribe: (() => void) | null;
+  readonly draw: BeforeDraw;
+  stop: (() => void) | null;
 }
 
 const spinsByStore = new WeakMap<object, Spins>();
 
-function spinsOf(store: object): Spins {
+/**
+ * Whether `obj`, a body about to be drawn from `camera`, may show a radius of at least
+ * `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is near enough.
+ * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and
+ * no work per frame beyond this: it runs for every body.
+ */
+function drawnLargeEnough(obj: Object3D, camera: Camera, pxPerRadian: number): boolean {
+  const geometry = (obj as Mesh).geometry;
+  if (geometry === undefined) return true;
+  if (geometry.boundingSphere === null) geometry.computeBoundingSphere();
+  const e = obj.matrixWorld.elements;
+  const scaleSq = Math.max(
+    e[0] * e[0] + e[1] * e[1] + e[2] * e[2],
+    e[4] * e[4] + e[5] * e[5] + e[6] * e[6],
+    e[8] * e[8] + e[9] * e[9] + e[10] * e[10],
+  );
+  const r = geometry.boundingSphere!.radius;
+  const rSq = r * r * scaleSq;
+  // Its centre in the camera's frame, where the view runs along -z.
+  const v = camera.matrixWorldInverse.elements;
+  const x = e[12];
+  const y = e[13];
+  const z = e[14];
+  const vz = v[2] * x + v[6] * y + v[10] * z + v[14];
+  if (vz > 0 && vz * vz > rSq) return false;
+  const vx = v[0] * x + v[4] * y + v[8] * z + v[12];
+  const vy = v[1] * x + v[5] * y + v[9] * z + v[13];
+  const dSq = vx * vx + vy * vy + vz * vz;
+  if (dSq <= rSq) return true;
+  // The angle it spans (r / d) times the pixels per radian, against the least radius.
+  return rSq * pxPerRadian * pxPerRadian >= minTurnedRadiusPx * minTurnedRadiusPx * dSq;
+}
+
+function spinsOf(store: ReturnType<typeof useStore>): Spins {
   let own = spinsByStore.get(store);
   if (own === undefined) {
     const list: Spinner[] = [];
-    const frame: RefObject<RenderCallback> = {
-      current: (_, deltaSec) => {
-        for (let i = 0; i < list.length; i++) {
-          const obj = list[i].ref.current;
-          if (obj) obj.rotation.y += list[i].radPerSec * deltaSec;
-        }
+    const spins: Spins = {
+      list,
+      spinSec: 0,
+      frame: {
+        current: (_, deltaSec) => {
+          spins.spinSec += deltaSec;
+        },
       },
+      draw: {
+        order: beforeDrawMoves,
+        run: (renderer: WebGLRenderer, camera: Camera) => {
+          // Only a single perspective view is judged; an immersive view turns everything.
+          const judged = !renderer.xr.isPresenting && camera.projectionMatrix.elements[11] === -1;
+          // 1 / tan(half the vertical field of view) times half the canvas's height.
+          const pxPerRadian =
+            (camera.projectionMatrix.elements[5] *
+              store.getState().size.height *
+              renderer.getPixelRatio()) /
+            2;
+          for (let i = 0; i < list.length; i++) {
+            const s = list[i];
+            const obj = s.ref.current;
+            if (obj === null) continue;
+            const rad = s.radPerSec * (spins.spinSec - s.startSec);
+            if (obj.rotation.y === rad) continue;
+            if (judged && !drawnLargeEnough(obj, camera, pxPerRadian)) continue;
+            obj.rotation.y = rad;
+            // Its matrix is still between turns; the renderer has composed the others already.
+            obj.updateMatrix();
+            obj.updateMatrixWorld();
+          }
+        },
+      },
+      stop: null,
     };
-    own = { list, frame, unsubscribe: null };
+    own = spins;
     spinsByStore.set(store, own);
   }
   return own;
 }
 
-/** Turns an object about scene +Y on frame time, so it keeps turning while the clock pauses. */
+/**
+ * Turns an object about scene +Y on frame time, so it keeps turning while the clock pauses; its
+ * angle counts from when it started. The object takes the `still` props: it is composed only
+ * when turned.
+ */
 export function useSpin(ref: RefObject<Object3D | null>, radPerSec: number): void {
   const store = useStore();
   useLayoutEffect(() => {
     const own = spinsOf(store);
-    const spinner: Spinner = { ref, radPerSec };
+    const spinner: Spinner = { ref, radPerSec, startSec: own.spinSec };
     own.list.push(spinner);
-    own.unsubscribe ??= store.getState().internal.subscribe(own.frame, 0, store);
+    if (own.stop === null) {
+      const unsubscribe = store.getState().internal.subscribe(own.frame, 0, store);
+      const unlist = addBeforeDraw(store, store.getState().scene, own.draw);
+      own.stop = () => {
+        unsubscribe();
+        unlist();
+      };
+    }
     return () => {
       own.list.splice(own.list.indexOf(spinner), 1);
-      if (own.list.length > 0 || own.unsubscribe === null) return;
-      own.unsubscribe();
-      own.unsubscribe = null;
+      if (own.list.length > 0 || own.stop === null) return;
+      own.stop();
+      own.stop = null;
     };
   }, [store, ref, radPerSec]);
 }
