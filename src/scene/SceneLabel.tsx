@@ -88,6 +88,7 @@ class LabelEntry {
   readonly holdWrapper = (el: HTMLDivElement | null) => resetWrapper(this.placed, el);
   readonly holdContent = (el: HTMLDivElement | null) => {
     this.placed.content = el;
+    this.placed.touched = true;
   };
 
   /** Takes the label's sizing; a new floor or stack needs the content's sizes read anew. */
@@ -108,11 +109,14 @@ class LabelEntry {
     p.rank = rank;
     p.stack = stack;
     p.movesInStack = movesInStack;
+    // Each render may have moved the anchor or changed the content: the next pass places anew.
+    p.touched = true;
     if (remeasure) this.measure();
   }
 
   attach(anchor: Object3D | null): void {
     this.placed.anchor = anchor;
+    this.placed.touched = true;
   }
 
   /** Reads what the pass needs of the content's own size, only for the labels that use it. */
@@ -120,6 +124,7 @@ class LabelEntry {
     const p = this.placed;
     const el = p.content;
     if (el === null) return;
+    p.touched = true;
     if (p.minTextPx !== undefined) p.textPx = firstTextPx(el);
     // A hidden label has no box yet: the pass reads it once the label is shown.
     if (p.movesInStack || p.rank !== undefined) measureBox(p);

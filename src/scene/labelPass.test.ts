@@ -255,3 +255,78 @@ describe('LabelPass', () => {
     expect(placeOf(moving).y - placeOf(kept).y).toBeGreaterThanOrEqual(box[1]);
   });
 });
+
+describe('LabelPass over a still view', () => {
+  type Kit = ReturnType<typeof setUp> & {
+    cam: PerspectiveCamera;
+    size: [number, number];
+    other: Group;
+  };
+  const specs: LabelSpec[] = [
+    { at: [0, 0, 0] },
+    { at: [1, 0, 0], factor: 2, rank: 1, box: [40, 12] },
+    { at: [0, 0.5, 0], factor: 2, rank: 2, box: [40, 12] },
+  ];
+  function kit(): Kit {
+    const k = setUp(specs);
+    const other = new Group();
+    other.position.set(-20, 0, 0);
+    k.scene.add(other);
+    // The last label stands apart, on a parent of its own.
+    other.add(k.labels[2].anchor!);
+    return { ...k, cam: camera(), size: [width, height], other };
+  }
+  const draw = (k: Kit) => {
+    k.scene.updateMatrixWorld();
+    k.cam.updateMatrixWorld();
+    k.pass.place(k.cam, ...k.size);
+  };
+  const drawn = (k: Kit) =>
+    k.pass.labels.map((l) => ({
+      ...(({ transform, display, visibility, zIndex }) => ({
+        transform,
+        display,
+        visibility,
+        zIndex,
+      }))(l.wrapper!.style),
+      scale: l.content!.style.transform,
+    }));
+
+  it.each<[string, (k: Kit) => void]>([
+    ['the camera turns', (k) => k.cam.lookAt(10, 0, 0)],
+    [
+      'the camera zooms',
+      (k) => {
+        k.cam.fov = 30;
+        k.cam.updateProjectionMatrix();
+      },
+    ],
+    ['the canvas changes size', (k) => (k.size = [400, 300])],
+    ['the parent moves', (k) => k.group.position.set(5, 0, 0)],
+    ['an anchor moves', (k) => k.labels[1].anchor!.position.set(0, 5, 0)],
+    ['an anchor goes to another parent', (k) => k.other.add(k.labels[1].anchor!)],
+    ['an anchor joins the parent of the label before it', (k) => k.group.add(k.labels[2].anchor!)],
+    [
+      "a label's sizing changes",
+      (k) => {
+        k.labels[1].distanceFactor = 40;
+        k.labels[1].touched = true;
+      },
+    ],
+    [
+      'a label comes',
+      (k) => k.pass.add(label(k.group, { at: [0, -0.5, 0], rank: 3, box: [40, 12] })),
+    ],
+    ['a label goes', (k) => k.pass.remove(k.labels[2])],
+  ])('places every label as a first pass would once %s', (_, change) => {
+    const settled = kit();
+    draw(settled);
+    draw(settled);
+    change(settled);
+    draw(settled);
+    const fresh = kit();
+    change(fresh);
+    draw(fresh);
+    expect(drawn(settled)).toEqual(drawn(fresh));
+  });
+});

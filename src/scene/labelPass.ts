@@ -112,6 +112,18 @@ export interface PlacedLabel {
   zIndex: number;
   scale: number;
   scaledEl: HTMLElement | null;
+  /**
+   * Something the pass reads was changed from outside it (its elements, anchor, sizing or
+   * boxes): the next pass places every label anew. Set by whatever makes such a change.
+   */
+  touched: boolean;
+  // What the last pass placed from, so that a pass over a still view can see it has nothing to do.
+  seenParent: Object3D | null | undefined;
+  seenX: number;
+  seenY: number;
+  seenZ: number;
+  /** the parent's world matrix, kept by the first label of each run of one parent */
+  seenMatrix: Float64Array | null;
 }
 
 let labelCount = 0;
@@ -148,6 +160,12 @@ export function newPlacedLabel(): PlacedLabel {
     zIndex: Number.NaN,
     scale: Number.NaN,
     scaledEl: null,
+    touched: true,
+    seenParent: undefined,
+    seenX: Number.NaN,
+    seenY: Number.NaN,
+    seenZ: Number.NaN,
+    seenMatrix: null,
   };
 }
 
@@ -160,6 +178,7 @@ export function resetWrapper(label: PlacedLabel, wrapper: HTMLElement | null): v
   label.zIndex = Number.NaN;
   label.faded = false;
   label.stale = true;
+  label.touched = true;
   if (wrapper !== null) wrapper.style.display = 'none';
 }
 
@@ -200,6 +219,7 @@ export function firstTextHolder(content: HTMLElement): HTMLElement {
  * Read from the drawn boxes, unscaled, rather than rounded to whole pixels: the floor is exact.
  */
 export function measureBox(label: PlacedLabel): void {
+  label.touched = true;
   const el = label.content;
   if (el === null) {
     // No content yet: its box is read once it comes, or the label would show unranked.
@@ -403,9 +423,16 @@ function write(label: PlacedLabel): void {
  */
 export class LabelPass {
   readonly labels: PlacedLabel[] = [];
+  /** the list or every box changed, or a label waits for its box: the next pass places all */
+  private dirty = true;
+  /** the camera's world and projection matrices and the canvas as the last pass placed for */
+  private readonly seenCamera = new Float64Array(32);
+  private seenWidthPx = Number.NaN;
+  private seenHeightPx = Number.NaN;
 
   add(label: PlacedLabel): void {
     this.labels.push(label);
+    this.dirty = true;
   }
 
   remove(label: PlacedLabel): void {
@@ -413,10 +440,64 @@ export class LabelPass {
     if (i < 0) return;
     this.labels[i] = this.labels[this.labels.length - 1];
     this.labels.pop();
+    this.dirty = true;
+  }
+
+  /**
+   * Whether this pass would write what the last one wrote: the same camera and canvas, every
+   * label untouched, at the same point of the same parent, and every parent where it was. A
+   * still view then costs a few comparisons per label, not its placing.
+   */
+  private unchanged(camera: Camera, widthPx: number, heightPx: number): boolean {
+    if (this.dirty || widthPx !== this.seenWidthPx || heightPx !== this.seenHeightPx) return false;
+    const seen = this.seenCamera;
+    const w = camera.matrixWorld.elements;
+    const p = camera.projectionMatrix.elements;
+    for (let i = 0; i < 16; i++) if (seen[i] !== w[i] || seen[16 + i] !== p[i]) return false;
+    let lastParent: Object3D | null | undefined = undefined;
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) {
+      const label = labels[i];
+      if (label.touched) return false;
+      const anchor = label.anchor;
+      if (anchor === null || label.wrapper === null) continue;
+      const parent = anchor.parent;
+      const { x, y, z } = anchor.position;
+      if (parent !== label.seenParent || x !== label.seenX || y !== label.seenY) return false;
+      if (z !== label.seenZ) return false;
+      if (parent === lastParent) continue;
+      lastParent = parent;
+      if (parent === null) continue;
+      const m = label.seenMatrix;
+      if (m === null) return false;
+      const e = parent.matrixWorld.elements;
+      for (let k = 0; k < 16; k++) if (m[k] !== e[k]) return false;
+    }
+    return true;
+  }
+
+  /** Keeps what this pass placed from, for `unchanged`. */
+  private see(camera: Camera, widthPx: number, heightPx: number): void {
+    this.seenCamera.set(camera.matrixWorld.elements);
+    this.seenCamera.set(camera.projectionMatrix.elements, 16);
+    this.seenWidthPx = widthPx;
+    this.seenHeightPx = heightPx;
+    let again = false;
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) {
+      const label = labels[i];
+      label.touched = false;
+      // First shown in this pass, its box is read in the next.
+      if (label.stale && label.shown && (label.rank !== undefined || label.movesInStack)) {
+        again = true;
+      }
+    }
+    this.dirty = again;
   }
 
   place(camera: Camera, widthPx: number, heightPx: number): void {
     camera.updateWorldMatrix(true, false);
+    if (this.unchanged(camera, widthPx, heightPx)) return;
     const depth = camera as Camera & { near?: number; far?: number };
     const near = depth.near ?? 0;
     const far = depth.far ?? 0;
@@ -441,9 +522,17 @@ export class LabelPass {
       if (parent !== lastParent) {
         lastParent = parent;
         if (parent === null) _modelView.copy(camera.matrixWorldInverse);
-        else _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
+        else {
+          _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
+          label.seenMatrix ??= new Float64Array(16);
+          label.seenMatrix.set(parent.matrixWorld.elements);
+        }
       }
       const { x, y, z } = anchor.position;
+      label.seenParent = parent;
+      label.seenX = x;
+      label.seenY = y;
+      label.seenZ = z;
       // The anchor in the camera's frame (both matrices are affine).
       const vx = m[0] * x + m[4] * y + m[8] * z + m[12];
       const vy = m[1] * x + m[5] * y + m[9] * z + m[13];
@@ -481,10 +570,12 @@ export class LabelPass {
     for (let i = 0; i < keptCount; i++) _kept[i] = null;
     for (let i = 0; i < _stackedCount; i++) _stacked[i] = null;
     keptCount = _stackedCount = 0;
+    this.see(camera, widthPx, heightPx);
   }
 
   /** The typeface or the page's sizes changed: every box is read again once shown. */
   remeasure(): void {
     for (let i = 0; i < this.labels.length; i++) this.labels[i].stale = true;
+    this.dirty = true;
   }
 }
