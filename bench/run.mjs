@@ -24,6 +24,16 @@ import { reportSoak, runSoak } from './soak.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
 const measureMs = 10000;
+/**
+ * A paired view's two pages are measured in turns rather than one after the other: `turns`
+ * windows each, `measureMs` in all per page, taken app, baseline, baseline, app, app, ... so
+ * that a drift in the machine's speed over the half minute falls on both alike. While one page
+ * is measured the other is held in the debugger (it runs no script, so it draws nothing), and a
+ * page let go runs `resumeMs` before its window, so the frames that catch up on the hold are
+ * not counted.
+ */
+const turns = 5;
+const resumeMs = 1000;
 /** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
 const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
 const firstFrameTimeoutMs = 30000;
@@ -463,10 +473,8 @@ function spread(values) {
   };
 }
 
-/** The clock ticks timed in the window; null on a page that has no such interval. */
-function tickFigures(a, b, seconds) {
-  const callbackMs = b.ticks.callbackMs.slice(a.ticks.callbackCount);
-  const totalMs = b.ticks.totalMs.slice(a.ticks.totalCount);
+/** The clock ticks timed in a page's windows; null on a page that has no such interval. */
+function tickFigures({ callbackMs, totalMs, seconds }) {
   if (totalMs.length === 0) return null;
   return {
     count: totalMs.length,
@@ -476,43 +484,112 @@ function tickFigures(a, b, seconds) {
   };
 }
 
-async function measure(page, cdp, name) {
-  const sample = async (withTicks) => {
-    const [frames, nowMs, ticks] = await page.evaluate((all) => {
-      const t = window.__benchTicks;
-      const ticks = all
-        ? { callbackMs: t.callbackMs, totalMs: t.totalMs }
-        : { callbackCount: t.callbackMs.length, totalCount: t.totalMs.length };
-      return [window.__benchFrames, performance.now(), ticks];
-    }, withTicks);
-    const m = metricMap(await cdp.send('Performance.getMetrics'));
-    return { frames, nowMs, ticks, taskSec: m.TaskDuration, scriptSec: m.ScriptDuration };
-  };
-  const a = await sample(false);
-  if (profileDir) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  await sleep(measureMs);
-  const b = await sample(true);
-  if (profileDir) {
-    const { profile } = await cdp.send('Profiler.stop');
-    mkdirSync(profileDir, { recursive: true });
-    writeFileSync(
-      join(profileDir, `${name.replace(/[^\w@-]+/g, '_')}.cpuprofile`),
-      JSON.stringify(profile),
-    );
-  }
-  const frames = b.frames - a.frames;
-  const seconds = (b.nowMs - a.nowMs) / 1000;
+async function sampleOf(side, withTicks) {
+  const [frames, nowMs, ticks] = await side.page.evaluate((all) => {
+    const t = window.__benchTicks;
+    const ticks = all
+      ? { callbackMs: t.callbackMs, totalMs: t.totalMs }
+      : { callbackCount: t.callbackMs.length, totalCount: t.totalMs.length };
+    return [window.__benchFrames, performance.now(), ticks];
+  }, withTicks);
+  const m = metricMap(await side.cdp.send('Performance.getMetrics'));
+  return { frames, nowMs, ticks, taskSec: m.TaskDuration, scriptSec: m.ScriptDuration };
+}
+
+/** What a page's windows add up to. */
+function tally() {
+  return { frames: 0, seconds: 0, taskSec: 0, scriptSec: 0, callbackMs: [], totalMs: [] };
+}
+
+/** One window of `ms` on a page, added to its tally. */
+async function windowOn(side, ms) {
+  const a = await sampleOf(side, false);
+  await sleep(ms);
+  const b = await sampleOf(side, true);
+  const t = side.tally;
+  t.frames += b.frames - a.frames;
+  t.seconds += (b.nowMs - a.nowMs) / 1000;
+  t.taskSec += b.taskSec - a.taskSec;
+  t.scriptSec += b.scriptSec - a.scriptSec;
+  t.callbackMs.push(...b.ticks.callbackMs.slice(a.ticks.callbackCount));
+  t.totalMs.push(...b.ticks.totalMs.slice(a.ticks.totalCount));
+}
+
+async function startProfile(side) {
+  if (!profileDir) return;
+  await side.cdp.send('Profiler.enable');
+  await side.cdp.send('Profiler.start');
+}
+
+async function stopProfile(side) {
+  if (!profileDir) return;
+  const { profile } = await side.cdp.send('Profiler.stop');
+  mkdirSync(profileDir, { recursive: true });
+  writeFileSync(
+    join(profileDir, `${side.name.replace(/[^\w@-]+/g, '_')}.cpuprofile`),
+    JSON.stringify(profile),
+  );
+}
+
+function figuresOf(t) {
   return {
-    frames,
-    seconds,
-    fps: frames / seconds,
-    mainThreadMsPerFrame: frames > 0 ? ((b.taskSec - a.taskSec) * 1000) / frames : null,
-    scriptMsPerFrame: frames > 0 ? ((b.scriptSec - a.scriptSec) * 1000) / frames : null,
-    clockTicks: tickFigures(a, b, seconds),
+    frames: t.frames,
+    seconds: t.seconds,
+    fps: t.frames / t.seconds,
+    mainThreadMsPerFrame: t.frames > 0 ? (t.taskSec * 1000) / t.frames : null,
+    scriptMsPerFrame: t.frames > 0 ? (t.scriptSec * 1000) / t.frames : null,
+    clockTicks: tickFigures(t),
   };
+}
+
+/** A page alone: one window of `measureMs`. */
+async function measure(side) {
+  side.tally = tally();
+  await startProfile(side);
+  await windowOn(side, measureMs);
+  await stopProfile(side);
+  return figuresOf(side.tally);
+}
+
+/** Stops a page's script where it stands (it then draws nothing) until `release`. */
+async function hold(side) {
+  await side.cdp.send('Debugger.enable');
+  await side.cdp.send('Debugger.pause');
+}
+
+async function release(side) {
+  await side.cdp.send('Debugger.disable');
+}
+
+/** Two pages in turns (see `turns`); `second` is held when this starts, `first` is not. */
+async function measureInTurns(first, second) {
+  for (const side of [first, second]) {
+    side.tally = tally();
+    side.turns = 0;
+  }
+  let running = first;
+  await startProfile(first);
+  await startProfile(second);
+  for (let i = 0; i < 2 * turns; i++) {
+    // a b b a a b b a ...
+    const side = i % 4 === 0 || i % 4 === 3 ? first : second;
+    if (side !== running) {
+      await hold(running);
+      await release(side);
+      running = side;
+    }
+    await sleep(resumeMs);
+    await windowOn(side, measureMs / turns);
+    side.turns++;
+  }
+  if (running !== first) {
+    await hold(running);
+    await release(first);
+  }
+  await release(second);
+  await stopProfile(first);
+  await stopProfile(second);
+  return [figuresOf(first.tally), figuresOf(second.tally)];
 }
 
 /** The star files the page has fetched, by name. */
@@ -551,11 +628,26 @@ const setups = {
   },
 };
 
-async function runScenario(browser, baseUrl, s) {
+/**
+ * Opens a scenario's page and brings it to where it is measured. The side it returns is `ready`
+ * to measure unless the page could not get there (`result` says why); `finishScenario` closes it.
+ */
+async function openScenario(browser, baseUrl, s) {
   const device = devices[s.device];
   const slow = device.cpuSlowdown;
   const context = await browser.newContext({ reducedMotion: 'reduce', ...device.context });
   const errors = [];
+  const side = {
+    name: s.name,
+    s,
+    context,
+    errors,
+    page: null,
+    cdp: null,
+    result: null,
+    stopHud: null,
+    ready: false,
+  };
   try {
     await keepToHost(context, baseUrl);
     await context.addInitScript(pageProbe, {
@@ -563,14 +655,19 @@ async function runScenario(browser, baseUrl, s) {
       tickMs: clockTickMs,
     });
     if (s.mirror) {
-      if (!s.sceneJson) return { scenario: s.name, unavailable: 'no app scene to draw' };
+      if (!s.sceneJson) {
+        side.result = { scenario: s.name, unavailable: 'no app scene to draw' };
+        return side;
+      }
       await context.addInitScript((json) => {
         window.__benchScene = json;
       }, s.sceneJson);
     }
     const page = await context.newPage();
+    side.page = page;
     page.on('pageerror', (err) => errors.push(err.message));
     const cdp = await context.newCDPSession(page);
+    side.cdp = cdp;
     await cdp.send('Performance.enable');
     // Before the navigation, so the page's load and first frame run on the slowed CPU too.
     if (slow !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
@@ -583,6 +680,7 @@ async function runScenario(browser, baseUrl, s) {
       .then((h) => h.jsonValue())
       .catch(() => null);
     const result = { scenario: s.name, firstLitMs, notes: [] };
+    side.result = result;
     if (s.page === 'app') {
       result.navigationToReadyMs = await navigationToReadyMs(page, readyTimeoutMs * slow);
       if (result.navigationToReadyMs === null)
@@ -600,7 +698,7 @@ async function runScenario(browser, baseUrl, s) {
       if (ready === null) {
         const why = await page.evaluate(() => window.__benchSkyError ?? 'timed out');
         result.unavailable = `sky scene not drawn: ${why}`;
-        return result;
+        return side;
       }
       result.drawn = ready;
     }
@@ -612,7 +710,7 @@ async function runScenario(browser, baseUrl, s) {
       result.notes.push(...outcome.notes);
       if (outcome.unavailable) {
         result.unavailable = outcome.unavailable;
-        return result;
+        return side;
       }
       result.settledMs = await settle(page, { files: true, timeoutMs: settleMs });
     }
@@ -621,7 +719,7 @@ async function runScenario(browser, baseUrl, s) {
       if (starFiles.length > 0) result.notes.push(`star file read: ${starFiles.join(', ')}`);
       if (s.device === 'phone' && starFiles.includes(fullStarFile)) {
         result.unavailable = `not a phone page: it read ${fullStarFile}, not ${smallStarFile}`;
-        return result;
+        return side;
       }
     }
     if (s.mirror) {
@@ -633,10 +731,10 @@ async function runScenario(browser, baseUrl, s) {
         .catch(() => 'timed out');
       if (typeof ready === 'string') {
         result.unavailable = `mirrored objects not drawn: ${ready}`;
-        return result;
+        return side;
       }
     }
-    const stopHud = s.keepHud ? await keepHudShown(page) : null;
+    side.stopHud = s.keepHud ? await keepHudShown(page) : null;
     await sleep(warmupMs);
 
     if (s.page === 'app' && s.preset) {
@@ -645,13 +743,13 @@ async function runScenario(browser, baseUrl, s) {
       if (distance === null) {
         if (s.preset !== 'Inner') {
           result.unavailable = `${s.preset} figure not available: the app publishes no diagnostics (window.__tavlinDiagSnapshot) to confirm that keys "${s.keys.join('')}" chose the preset`;
-          return result;
+          return side;
         }
         result.notes.push('diagnostics not published yet: the Inner view is taken on trust');
       } else if (!atPreset(distance, s.preset)) {
         if (s.preset !== 'Inner') {
           result.unavailable = `${s.preset} figure not available: keys "${s.keys.join('')}" left the camera at distance ${distance.toFixed(2)} (${s.preset} is ~${presetDistance[s.preset].toFixed(1)})`;
-          return result;
+          return side;
         }
         result.notes.push(`camera distance ${distance.toFixed(2)}, not ~${presetDistance.Inner}`);
       }
@@ -660,31 +758,97 @@ async function runScenario(browser, baseUrl, s) {
       const off = await diagnosticsOff(page);
       if (!off) result.notes.push('the diagnostics overlay was still shown in the window');
     }
-    Object.assign(result, await measure(page, cdp, s.name));
-    if (stopHud) {
-      result.cardOpacity = await cardOpacity(page);
-      await stopHud();
-      if (result.cardOpacity !== 1)
-        result.notes.push(`the body card's opacity at the window's end: ${result.cardOpacity}`);
+    side.ready = true;
+    return side;
+  } catch (err) {
+    await context.close().catch(() => {});
+    throw err;
+  }
+}
+
+/** The app's scene as a three.js object file, for its baseline; null with a note if not read. */
+async function readSceneJson(side) {
+  const handed = await side.page.evaluate(() => {
+    try {
+      return window.__benchSceneJson();
+    } catch (err) {
+      return { error: String(err?.stack ?? err) };
     }
-    result.census = await page.evaluate(() => window.__benchCensus());
-    if (s.page === 'app') result.heap = await heapAfterGc(cdp);
-    if (s.page === 'app' && s.paired) {
-      const handed = await page.evaluate(() => {
-        try {
-          return window.__benchSceneJson();
-        } catch (err) {
-          return { error: String(err?.stack ?? err) };
-        }
-      });
-      if (typeof handed === 'string') result.sceneJson = handed;
-      else result.notes.push(`scene not read for the baseline: ${handed.error}`);
+  });
+  if (typeof handed === 'string') return handed;
+  side.result.notes.push(`scene not read for the baseline: ${handed.error}`);
+  return null;
+}
+
+/** What is read after the window (the last frame's census, the heap), then the page closed. */
+async function finishScenario(side) {
+  const { s, page, cdp, result, errors, stopHud } = side;
+  try {
+    if (side.ready) {
+      if (stopHud) {
+        result.cardOpacity = await cardOpacity(page);
+        await stopHud();
+        if (result.cardOpacity !== 1)
+          result.notes.push(`the body card's opacity at the window's end: ${result.cardOpacity}`);
+      }
+      result.census = await page.evaluate(() => window.__benchCensus());
+      if (s.page === 'app') result.heap = await heapAfterGc(cdp);
     }
     if (errors.length > 0) result.notes.push(`${errors.length} page error(s): ${errors[0]}`);
     return result;
   } finally {
-    await context.close().catch(() => {});
+    await side.context.close().catch(() => {});
   }
+}
+
+/** A page measured alone. */
+async function runScenario(browser, baseUrl, s) {
+  const side = await openScenario(browser, baseUrl, s);
+  if (side.ready) Object.assign(side.result, await measure(side));
+  return finishScenario(side);
+}
+
+/**
+ * An app view and its baseline, measured in turns (see `turns`): the app is brought to its view
+ * and held while the baseline page loads what the app drew and warms up.
+ */
+async function runPair(browser, baseUrl, app, base) {
+  const failed = (s, err) => ({
+    scenario: s.name,
+    error: String(err?.message ?? err).split('\n')[0],
+  });
+  process.stdout.write(`measuring ${app.name} and ${base.name}...\n`);
+  let appSide;
+  try {
+    appSide = await openScenario(browser, baseUrl, app);
+  } catch (err) {
+    return [failed(app, err), { scenario: base.name, unavailable: 'no app scene to draw' }];
+  }
+  let baseSide = null;
+  let baseError = null;
+  if (appSide.ready) {
+    base.sceneJson = await readSceneJson(appSide);
+    await hold(appSide);
+    try {
+      baseSide = await openScenario(browser, baseUrl, base);
+    } catch (err) {
+      baseError = failed(base, err);
+    }
+    await release(appSide);
+  }
+  if (appSide.ready && baseSide?.ready) {
+    await hold(baseSide);
+    const [a, b] = await measureInTurns(appSide, baseSide);
+    Object.assign(appSide.result, a, { turns });
+    Object.assign(baseSide.result, b, { turns });
+  } else if (appSide.ready) {
+    Object.assign(appSide.result, await measure(appSide));
+  }
+  const appResult = await finishScenario(appSide);
+  const baseResult = baseSide
+    ? await finishScenario(baseSide)
+    : (baseError ?? { scenario: base.name, unavailable: 'no app scene to draw' });
+  return [appResult, baseResult];
 }
 
 async function webglRenderer(browser, baseUrl) {
@@ -719,7 +883,9 @@ function report(results, meta) {
   const phone = devices.phone.context;
   console.log(
     `\n${meta.browser}; WebGL: ${meta.renderer}\nviewport ${viewport.width}x${viewport.height}, ` +
-      `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s; "Phone" ` +
+      `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s (a paired ` +
+      `view's app and baseline in ${turns} turns of ${measureMs / turns / 1000} s each, ` +
+      `taken in turn, each after ${resumeMs / 1000} s running); "Phone" ` +
       `views (app and baseline): ${phone.viewport.width}x${phone.viewport.height}, touch, ` +
       `device scale ${phone.deviceScaleFactor}, CPU slowed ${devices.phone.cpuSlowdown}x\n`,
   );
@@ -994,20 +1160,18 @@ async function main() {
         path: './bench/baseline.html',
         mirror: true,
       };
-      const pair = [];
-      for (const s of v.paired ? [app, base] : [app]) {
-        process.stdout.write(`measuring ${s.name}...\n`);
-        if (s.mirror) s.sceneJson = pair[0]?.sceneJson;
+      let pair;
+      if (v.paired) {
+        pair = await runPair(browser, server.baseUrl, app, base);
+        // Kept out of the results file: it is the page's objects, not a figure.
+        if (base.sceneJson) pair[0].sceneJsonBytes = base.sceneJson.length;
+      } else {
+        process.stdout.write(`measuring ${app.name}...\n`);
         try {
-          pair.push(await runScenario(browser, server.baseUrl, s));
+          pair = [await runScenario(browser, server.baseUrl, app)];
         } catch (err) {
-          pair.push({ scenario: s.name, error: String(err?.message ?? err).split('\n')[0] });
+          pair = [{ scenario: app.name, error: String(err?.message ?? err).split('\n')[0] }];
         }
-      }
-      // Kept out of the results file: it is the page's objects, not a figure.
-      if (pair[0].sceneJson) {
-        pair[0].sceneJsonBytes = pair[0].sceneJson.length;
-        delete pair[0].sceneJson;
       }
       results.push(...pair);
       if (v.paired) {
