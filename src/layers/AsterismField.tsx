@@ -16,6 +16,7 @@ import {
   SRGBColorSpace,
   Vector3,
 } from 'three';
+import { eyeOf } from '../scene/eye';
 import { editionMode } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import { SkyGroup } from './SkyGroup';
@@ -106,7 +107,7 @@ export const AsterismField = memo(function AsterismField({
 
   useFrame(({ camera }) => {
     if (!visible) return;
-    material.opacity = asterismLineOpacity(camera.getWorldPosition(_camPos).length(), editionMode);
+    material.opacity = asterismLineOpacity(eyeOf(camera, _camPos).length(), editionMode);
   });
 
   const clickable = onSelect !== undefined;

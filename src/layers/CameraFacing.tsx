@@ -36,11 +36,17 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     // walk the chain to the root again.
     o.updateWorldMatrix(true, false);
     o.matrixWorld.decompose(_here, _parentTurn, _scale);
-    camera.updateWorldMatrix(true, false);
-    camera.matrixWorld.decompose(_eye, g.quaternion, _scale);
+    // A camera outside the scene graph is posed by its own position and turn.
+    let eye = camera.position;
+    if (camera.parent === null) g.quaternion.copy(camera.quaternion);
+    else {
+      camera.updateWorldMatrix(true, false);
+      camera.matrixWorld.decompose(_eye, g.quaternion, _scale);
+      eye = _eye;
+    }
     g.quaternion.premultiply(_parentTurn.invert());
     const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
-    const d = _here.distanceTo(_eye);
+    const d = _here.distanceTo(eye);
     g.scale.setScalar(screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height));
   });
   return (

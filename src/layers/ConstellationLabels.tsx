@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { Vector3 } from 'three';
+import { eyeOf } from '../scene/eye';
 import { editionMode } from '../scene/flags';
 import { SceneLabel } from '../scene/SceneLabel';
 import type { ConstellationId } from '../astro';
@@ -190,7 +191,7 @@ export const ConstellationLabels = memo(function ConstellationLabels({
   useFrame(({ camera }) => {
     if (!visible || fade.current === null) return;
     const f = advanceReveal(fade.current, performance.now());
-    const d = camera.getWorldPosition(_camPos).length();
+    const d = eyeOf(camera, _camPos).length();
     const opacity = labelBaseOpacity(d, focus, editionMode) * f;
     if (opacity === drawn.current.opacity) return;
     drawn.current.opacity = opacity;

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { AdditiveBlending, BufferAttribute, BufferGeometry, ShaderMaterial, Vector3 } from 'three';
+import { eyeOf } from '../scene/eye';
 import { editionMode } from '../scene/flags';
 import type { ConstellationId } from '../astro';
 import { SkyGroup } from './SkyGroup';
@@ -134,7 +135,7 @@ export const ConstellationLines = memo(function ConstellationLines({
     if (!visible || fade.current === null) return;
     const f = advanceReveal(fade.current, performance.now());
     // The live distance, not the app's throttled report.
-    const d = camera.getWorldPosition(_camPos).length();
+    const d = eyeOf(camera, _camPos).length();
     const u = material.uniforms;
     u.layerOpacity.value = lineBaseOpacity(d, focus, editionMode) * f;
     u.time.value = clock.elapsedTime % Math.PI;

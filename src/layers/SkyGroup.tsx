@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { Vector3, type Group } from 'three';
 import { skyTurnRad } from '../astro';
+import { eyeOf } from '../scene/eye';
 import { still, useStillMatrices } from '../scene/still';
 
 /**
@@ -32,10 +33,10 @@ export function SkyGroup({ visible, children }: SkyGroupProps) {
     const g = group.current;
     if (g === null || !visible) return;
     // The world position: in immersive mode the camera sits inside the viewer's rig.
-    camera.getWorldPosition(_eye);
+    const eye = eyeOf(camera, _eye);
     // Composed only when the camera has moved: a still sky costs no matrix work.
-    if (_eye.equals(g.position)) return;
-    g.position.copy(_eye);
+    if (eye.equals(g.position)) return;
+    g.position.copy(eye);
     g.updateMatrix();
   }, skyFramePriority);
   return (

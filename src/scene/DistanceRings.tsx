@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { DoubleSide, MeshBasicMaterial, RingGeometry, Vector3, type Group } from 'three';
 import { distanceRingBaseOpacity, distanceRingFade, distanceRingRadii } from './lineStyles';
+import { eyeOf } from './eye';
 import { still, useStillMatrices } from './still';
 
 const halfWidth = 0.003;
@@ -41,7 +42,7 @@ export const DistanceRings = memo(function DistanceRings() {
   useStillMatrices(group);
   useFrame(({ camera }) => {
     if (group.current === null) return;
-    const f = distanceRingFade(camera.getWorldPosition(_camPos).length());
+    const f = distanceRingFade(eyeOf(camera, _camPos).length());
     group.current.visible = f > 0;
     material.opacity = distanceRingBaseOpacity * f;
   });

@@ -5,6 +5,7 @@ import { Vector3, type Camera } from 'three';
 import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import type { ReadonlyVec3 } from '../astro';
+import { eyeOf } from './eye';
 import { still } from './still';
 
 export interface ThickLineProps {
@@ -32,8 +33,7 @@ function applyFade(
   fade: ThickLineProps['fade'],
 ) {
   if (line === null) return;
-  // A camera outside the scene graph stands where its position says: no matrix walk per line.
-  const eye = camera.parent === null ? camera.position : camera.getWorldPosition(_camPos);
+  const eye = eyeOf(camera, _camPos);
   const f = fade ? fade(eye.length()) : 1;
   line.visible = f > 0;
   // The material's setter writes its uniform: a steady fade writes nothing.
