@@ -521,14 +521,13 @@ async function startProfile(side) {
   await side.cdp.send('Profiler.start');
 }
 
-async function stopProfile(side) {
+/** Writes the profile as `<page>@<view>.cpuprofile`, or with `.<turn>` for one of its turns. */
+async function stopProfile(side, turn) {
   if (!profileDir) return;
   const { profile } = await side.cdp.send('Profiler.stop');
   mkdirSync(profileDir, { recursive: true });
-  writeFileSync(
-    join(profileDir, `${side.name.replace(/[^\w@-]+/g, '_')}.cpuprofile`),
-    JSON.stringify(profile),
-  );
+  const name = side.name.replace(/[^\w@-]+/g, '_') + (turn === undefined ? '' : `.${turn}`);
+  writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
 }
 
 function figuresOf(t) {
@@ -568,8 +567,6 @@ async function measureInTurns(first, second) {
     side.turns = 0;
   }
   let running = first;
-  await startProfile(first);
-  await startProfile(second);
   for (let i = 0; i < 2 * turns; i++) {
     // a b b a a b b a ...
     const side = i % 4 === 0 || i % 4 === 3 ? first : second;
@@ -579,16 +576,17 @@ async function measureInTurns(first, second) {
       running = side;
     }
     await sleep(resumeMs);
+    // A profile of each turn alone: one over the holds would count the held time too.
+    await startProfile(side);
     await windowOn(side, measureMs / turns);
     side.turns++;
+    await stopProfile(side, side.turns);
   }
   if (running !== first) {
     await hold(running);
     await release(first);
   }
   await release(second);
-  await stopProfile(first);
-  await stopProfile(second);
   return [figuresOf(first.tally), figuresOf(second.tally)];
 }
 
