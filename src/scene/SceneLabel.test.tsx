@@ -140,6 +140,46 @@ describe('SceneLabel', () => {
     await r.unmount();
   });
 
+  it("keeps its anchor out of the renderer's walk, placed by its parent as that moves", async () => {
+    const at = (x: number) => (
+      <LabelPortalContext value={overlay}>
+        <Eye dist={10} />
+        <Loop />
+        <group position={[x, -1, 0]}>
+          <mesh />
+          <SceneLabel position={[0, 1, 0]}>Earth</SceneLabel>
+        </group>
+      </LabelPortalContext>
+    );
+    const placed = () => (overlay.firstElementChild as HTMLElement).style.transform;
+    const visited = (r: Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>) => {
+      const seen: string[] = [];
+      r.scene.instance.traverse((o) => seen.push(o.type));
+      return seen;
+    };
+    const fresh = async (x: number) => {
+      const r = await ReactThreeTestRenderer.create(at(x));
+      await show(r);
+      const p = placed();
+      await r.unmount();
+      return p;
+    };
+    const left = await fresh(-2);
+    const right = await fresh(2);
+    expect(left).not.toBe(right);
+
+    const r = await ReactThreeTestRenderer.create(at(-2));
+    await show(r);
+    expect(visited(r)).toEqual(['Scene', 'Group', 'Mesh']);
+    expect(placed()).toBe(left);
+    await r.update(at(2));
+    await show(r);
+    expect(visited(r)).toEqual(['Scene', 'Group', 'Mesh']);
+    expect(placed()).toBe(right);
+    await r.unmount();
+    expect(overlay.childElementCount).toBe(0);
+  });
+
   it('keeps a label without a factor at its own size', async () => {
     const r = await ReactThreeTestRenderer.create(scene(0.5, undefined));
     await show(r);

@@ -350,6 +350,7 @@ export function SceneLabel({
     layer.surface = surface;
     const own = passOf(store);
     entry.attach(anchor);
+    leaveRendererWalk(anchor);
     layer.add(entry);
     join(own, store, entry.placed);
     return () => {
@@ -360,8 +361,8 @@ export function SceneLabel({
   }, [entry, portalElement, store, canvas, surface]);
 
   if (portalElement === null) return null;
-  // The pass reads only the anchor's position: hidden and without matrix updates of its own,
-  // the renderer's walk over the scene does no work for it.
+  // The pass reads only the anchor's position and its parent's world matrix: hidden, without
+  // matrix updates of its own and out of its parent's list (see `leaveRendererWalk`).
   return (
     <group
       ref={anchorRef}
@@ -371,6 +372,20 @@ export function SceneLabel({
       matrixWorldAutoUpdate={false}
     />
   );
+}
+
+/**
+ * Takes an anchor out of its parent's list of children and keeps its link to the parent: the
+ * renderer's walks over the scene (matrices, then what to draw) visit every child, hidden or not,
+ * and the sky's hundreds of anchors would cost them more than all the drawn objects do. The
+ * reconciler's removal of a child not listed does nothing; a move that lists it again costs
+ * only the visits.
+ */
+export function leaveRendererWalk(anchor: Object3D): void {
+  const parent = anchor.parent;
+  if (parent === null) return;
+  const i = parent.children.indexOf(anchor);
+  if (i >= 0) parent.children.splice(i, 1);
 }
 
 const selectCanvas = (s: RootState) => s.gl.domElement;
