@@ -2,9 +2,11 @@ import { useRef, type ReactNode } from 'react';
 import { useFrame } from '@react-three/fiber';
 import { Quaternion, Vector3, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
+import { still, useStillMatrices } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
 const _parentTurn = new Quaternion();
+const _turn = new Quaternion();
 const _here = new Vector3();
 const _eye = new Vector3();
 const _scale = new Vector3();
@@ -28,6 +30,7 @@ export interface CameraFacingProps {
 export function CameraFacing({ position, floorSizeUnits, children }: CameraFacingProps) {
   const outer = useRef<Group>(null);
   const inner = useRef<Group>(null);
+  useStillMatrices(outer);
   useFrame(({ camera, size }) => {
     const o = outer.current;
     const g = inner.current;
@@ -38,20 +41,29 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     o.matrixWorld.decompose(_here, _parentTurn, _scale);
     // A camera outside the scene graph is posed by its own position and turn.
     let eye = camera.position;
-    if (camera.parent === null) g.quaternion.copy(camera.quaternion);
+    if (camera.parent === null) _turn.copy(camera.quaternion);
     else {
       camera.updateWorldMatrix(true, false);
-      camera.matrixWorld.decompose(_eye, g.quaternion, _scale);
+      camera.matrixWorld.decompose(_eye, _turn, _scale);
       eye = _eye;
     }
-    g.quaternion.premultiply(_parentTurn.invert());
+    _turn.premultiply(_parentTurn.invert());
     const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
     const d = _here.distanceTo(eye);
-    g.scale.setScalar(screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height));
+    const s = screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height);
+    // Written and composed only when changed: each write of a turn also recomputes its Euler
+    // angles, and over a still view nothing changes.
+    const q = g.quaternion;
+    if (q.equals(_turn) && g.scale.x === s && g.scale.y === s && g.scale.z === s) return;
+    q.copy(_turn);
+    g.scale.setScalar(s);
+    g.updateMatrix();
   });
   return (
-    <group ref={outer} position={position as [number, number, number]}>
-      <group ref={inner}>{children}</group>
+    <group ref={outer} {...still} position={position as [number, number, number]}>
+      <group ref={inner} {...still}>
+        {children}
+      </group>
     </group>
   );
 }

@@ -119,6 +119,13 @@ function labels(): [string, string, string][] {
 const worldPos = (o: Object3D) => new Vector3().setFromMatrixPosition(o.matrixWorld);
 const worldScale = (o: Object3D) => new Vector3().setFromMatrixScale(o.matrixWorld).x;
 
+/** The strip's plane holds the line of sight from its centre to the camera. */
+function expectFacing(tail: Object3D, cam: Vec3) {
+  const across = new Vector3(1, 0, 0).transformDirection(tail.matrixWorld);
+  const toCamera = new Vector3(...cam).sub(worldPos(tail)).normalize();
+  expect(Math.abs(across.dot(toCamera))).toBeLessThan(1e-9);
+}
+
 describe('CometField drawing', () => {
   it('draws a diamond with a glow at each comet within 200 AU, larger for a notable one', async () => {
     expect(new Vector3(...posOf(far)).length()).toBeGreaterThan(200);
@@ -210,10 +217,7 @@ describe('CometField drawing', () => {
       const scale = new Vector3().setFromMatrixScale(tail.matrixWorld);
       expect(scale.x).toBeCloseTo(0.01, 9);
       expect(scale.y).toBeCloseTo(length, 9);
-      // The strip's plane holds the line of sight from its centre to the camera.
-      const across = new Vector3(1, 0, 0).transformDirection(tail.matrixWorld);
-      const toCamera = new Vector3(...camAt).sub(centre).normalize();
-      expect(across.dot(toCamera)).toBeCloseTo(0, 9);
+      expectFacing(tail, camAt);
       const m = tail.material as MeshBasicMaterial;
       expect(m.opacity).toBeCloseTo(opacity, 9);
       expect([m.blending, m.depthWrite, m.side, m.toneMapped]).toEqual([
@@ -223,6 +227,24 @@ describe('CometField drawing', () => {
         true,
       ]);
     }
+  });
+
+  it('turns a tail only when the view changes', async () => {
+    const r = await mounted();
+    const tails = cubes(r).flatMap((c) => tailOf(c) ?? []);
+    expect(tails).toHaveLength(2);
+    const composes = tails.map((t) => vi.spyOn(t, 'updateMatrix'));
+    await sync(r);
+    for (const c of composes) expect(c).not.toHaveBeenCalled();
+    const movedTo: Vec3 = [-2, 1, 0.5];
+    await r.update(
+      <LabelPortalContext value={overlay}>
+        <Look dir={[1, -0.2, 0]} at={movedTo} />
+        <CometField jd={jd0} visible selComet={null} setSelComet={() => {}} />
+      </LabelPortalContext>,
+    );
+    await sync(r);
+    for (const t of tails) expectFacing(t, movedTo);
   });
 
   it('moves the comets with the date', async () => {

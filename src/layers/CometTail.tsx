@@ -10,6 +10,7 @@ import {
   type Mesh,
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
+import { still, useStillMatrices } from '../scene/still';
 import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
 
 /** A unit square in its x-y plane: x becomes the tail's width, y its length. */
@@ -20,6 +21,7 @@ const _axis = new Vector3();
 const _across = new Vector3();
 const _normal = new Vector3();
 const _basis = new Matrix4();
+const _turn = new Quaternion();
 
 export interface CometTailProps {
   /** the comet's heliocentric position, AU */
@@ -39,11 +41,12 @@ export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
 function TailStrip({ shape }: { shape: CometTailShape }) {
   const { dir, length, opacity } = shape;
   const mesh = useRef<Mesh>(null);
+  useStillMatrices(mesh);
   useFrame(({ camera }) => {
     const m = mesh.current;
     if (m === null || m.parent === null) return;
     // Everything in the comet's frame: the axis from the comet, the camera seen from the strip.
-    _axis.set(0, 1, 0).applyQuaternion(m.quaternion);
+    _axis.set(dir[0], dir[1], dir[2]);
     _cam.setFromMatrixPosition(camera.matrixWorld);
     m.parent.worldToLocal(_cam).sub(m.position);
     _across.crossVectors(_axis, _cam);
@@ -51,12 +54,17 @@ function TailStrip({ shape }: { shape: CometTailShape }) {
     if (_across.lengthSq() < 1e-24) return;
     _across.normalize();
     _normal.crossVectors(_across, _axis);
-    m.quaternion.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
+    _turn.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
+    // Written and composed only when changed: over a still view the turn is the same.
+    if (_turn.equals(m.quaternion)) return;
+    m.quaternion.copy(_turn);
+    m.updateMatrix();
   });
 
   return (
     <mesh
       ref={mesh}
+      {...still}
       geometry={tailGeometry}
       position={[(dir[0] * length) / 2, (dir[1] * length) / 2, (dir[2] * length) / 2]}
       quaternion={tailTurn(dir)}

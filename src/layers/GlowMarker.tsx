@@ -1,5 +1,8 @@
+import { useRef } from 'react';
+import type { Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, type DeepSpaceLabelKind } from './DeepSpaceLabel';
 import { Glow } from './Glow';
@@ -29,20 +32,24 @@ export interface GlowMarkerProps {
  */
 export function GlowMarker(p: GlowMarkerProps) {
   const onClick = useMarkerPickClick(p.onToggle);
+  // Every part moves only when the marker renders; the holder turns its own (see `CameraFacing`).
+  const held = useRef<Group>(null);
+  useStillMatrices(held);
   return (
     <>
-      <group onClick={onClick}>
-        <mesh position={p.at as [number, number, number]} userData={markerPartUserData}>
+      <group ref={held} {...still} onClick={onClick}>
+        <mesh {...still} position={p.at as [number, number, number]} userData={markerPartUserData}>
           <sphereGeometry args={[p.radius, 8, 8]} />
           <meshBasicMaterial color={p.color} toneMapped={false} />
         </mesh>
         <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
           <Glow
+            still
             scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
             color={p.color}
             opacity={p.glowOpacity}
           />
-          <mesh visible={false} userData={markerPickUserData}>
+          <mesh {...still} visible={false} userData={markerPickUserData}>
             <planeGeometry args={[p.pickUnits, p.pickUnits]} />
           </mesh>
         </CameraFacing>

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo } from 'react';
-import { DoubleSide } from 'three';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { DoubleSide, type Group } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
 import { MarkerReach } from './MarkerReach';
@@ -30,12 +31,15 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
   const a = selected ? 1.5 : 0.8;
   const color = spacecraftColor(craft);
   const onClick = useMarkerPickClick(onSelect);
+  // Every part moves only when the marker renders; the holder turns its own (see `CameraFacing`).
+  const held = useRef<Group>(null);
+  useStillMatrices(held);
   return (
     <>
-      <group onClick={onClick}>
+      <group ref={held} {...still} onClick={onClick}>
         <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
           {stripTurnsRad.map((turn) => (
-            <mesh key={turn} rotation={[0, 0, turn]} userData={markerPartUserData}>
+            <mesh key={turn} {...still} rotation={[0, 0, turn]} userData={markerPartUserData}>
               <planeGeometry args={[0.4 * a, 2 * a]} />
               <meshBasicMaterial
                 color={color}
@@ -49,7 +53,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
               />
             </mesh>
           ))}
-          <mesh visible={false} userData={markerPickUserData}>
+          <mesh {...still} visible={false} userData={markerPickUserData}>
             <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
           </mesh>
         </CameraFacing>

@@ -1,0 +1,73 @@
+import { useLayoutEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useThree, type RootState } from '@react-three/fiber';
+import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
+import { PerspectiveCamera, Quaternion, Vector3, type Object3D } from 'three';
+import { CameraFacing } from './CameraFacing';
+import { markerFloorPx, screenFloorScale } from './deepSpace';
+
+const state: { get?: () => RootState } = {};
+function Grab() {
+  const get = useThree((s) => s.get);
+  useLayoutEffect(() => {
+    state.get = get;
+  }, [get]);
+  return null;
+}
+
+const at = new Vector3(40, 0, -10);
+const floorUnits = 0.5;
+
+describe('CameraFacing', () => {
+  it('turns its content to the camera and holds its floor size, writing nothing over a still view', async () => {
+    const r = await ReactThreeTestRenderer.create(
+      <>
+        <Grab />
+        {/* a turned, scaled parent: the content must still face the camera in world space */}
+        <group rotation={[0.3, 1.1, -0.4]} scale={2}>
+          <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
+            <mesh name="content" />
+          </CameraFacing>
+        </group>
+      </>,
+    );
+    const { camera, scene, size } = state.get!();
+    const content = scene.getObjectByName('content')!;
+    const holder = content.parent!;
+    const composes = vi.spyOn(holder, 'updateMatrix');
+    const frame = async () => {
+      await act(async () => {
+        await r.advanceFrames(1, 1 / 60);
+      });
+      // as the renderer does before its draw
+      scene.updateMatrixWorld();
+    };
+    const worldTurn = (o: Object3D) => o.getWorldQuaternion(new Quaternion());
+    const worldAt = content.getWorldPosition(new Vector3());
+
+    for (const [pos, look, roll] of [
+      [new Vector3(0, 5, 30), new Vector3(0, 0, 0), 0],
+      [new Vector3(-60, 20, 5), new Vector3(10, -3, 0), 0.8],
+      [new Vector3(200, -50, 300), worldAt, -2],
+    ] as const) {
+      camera.position.copy(pos);
+      camera.up.set(Math.sin(roll), Math.cos(roll), 0);
+      camera.lookAt(look);
+      await frame();
+      expect(worldTurn(content).angleTo(worldTurn(camera))).toBeLessThan(1e-6);
+      const fov = (camera as PerspectiveCamera).fov;
+      const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
+      const floor = screenFloorScale(floorUnits, markerFloorPx, d, fov, size.height);
+      expect(holder.scale.x).toBeCloseTo(floor, 12);
+      expect(holder.scale.z).toBe(holder.scale.x);
+
+      // The same view again: the holder keeps its matrix.
+      composes.mockClear();
+      const before = holder.matrixWorld.clone();
+      await frame();
+      expect(composes).not.toHaveBeenCalled();
+      expect(holder.matrixWorld.equals(before)).toBe(true);
+    }
+    await r.unmount();
+  });
+});
