@@ -23,6 +23,7 @@ import {
   measureBox,
   newPlacedLabel,
   resetWrapper,
+  touchLabel,
   type PlacedLabel,
 } from './labelPass';
 import { selectControlsSurface, takeLabelGestures } from './labelGestures';
@@ -88,7 +89,7 @@ class LabelEntry {
   readonly holdWrapper = (el: HTMLDivElement | null) => resetWrapper(this.placed, el);
   readonly holdContent = (el: HTMLDivElement | null) => {
     this.placed.content = el;
-    this.placed.touched = true;
+    touchLabel();
   };
 
   /** Takes the label's sizing; a new floor or stack needs the content's sizes read anew. */
@@ -110,13 +111,13 @@ class LabelEntry {
     p.stack = stack;
     p.movesInStack = movesInStack;
     // Each render may have moved the anchor or changed the content: the next pass places anew.
-    p.touched = true;
+    touchLabel();
     if (remeasure) this.measure();
   }
 
   attach(anchor: Object3D | null): void {
     this.placed.anchor = anchor;
-    this.placed.touched = true;
+    touchLabel();
   }
 
   /** Reads what the pass needs of the content's own size, only for the labels that use it. */
@@ -124,7 +125,7 @@ class LabelEntry {
     const p = this.placed;
     const el = p.content;
     if (el === null) return;
-    p.touched = true;
+    touchLabel();
     if (p.minTextPx !== undefined) p.textPx = firstTextPx(el);
     // A hidden label has no box yet: the pass reads it once the label is shown.
     if (p.movesInStack || p.rank !== undefined) measureBox(p);

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Group, PerspectiveCamera, Scene } from 'three';
-import { LabelPass, measureBox, newPlacedLabel, resetWrapper, type PlacedLabel } from './labelPass';
+import {
+  LabelPass,
+  measureBox,
+  newPlacedLabel,
+  resetWrapper,
+  touchLabel,
+  type PlacedLabel,
+} from './labelPass';
 
 const width = 800;
 const height = 600;
@@ -104,6 +111,8 @@ describe('LabelPass', () => {
     anchor.matrixAutoUpdate = false;
     anchor.matrixWorldAutoUpdate = false;
     anchor.position.set(-10, 0, 0);
+    // as the label's render does, which alone moves an anchor
+    touchLabel();
     draw(camera());
     expect(placeOf(labels[1]).x).toBeCloseTo(width / 2 - 10 * pxPerUnit, 6);
 
@@ -149,6 +158,7 @@ describe('LabelPass', () => {
     pass.place(camera(), width, height);
     expect(labels.map((l) => l.wrapper!.style.display)).toEqual(['block', 'none']);
     labels[1].anchor!.position.x = 70;
+    touchLabel();
     pass.place(camera(), width, height);
     expect(labels[1].wrapper!.style.display).toBe('block');
     expect(placeOf(labels[1]).x).toBeGreaterThan(width);
@@ -226,6 +236,7 @@ describe('LabelPass', () => {
     const [low, high, sky] = labels;
     const at = (dxPx: number) => {
       low.anchor!.position.x = dxPx / pxPerUnit;
+      touchLabel();
       pass.place(camera(), width, height);
       return hidden(low);
     };
@@ -303,14 +314,34 @@ describe('LabelPass over a still view', () => {
     ],
     ['the canvas changes size', (k) => (k.size = [400, 300])],
     ['the parent moves', (k) => k.group.position.set(5, 0, 0)],
-    ['an anchor moves', (k) => k.labels[1].anchor!.position.set(0, 5, 0)],
-    ['an anchor goes to another parent', (k) => k.other.add(k.labels[1].anchor!)],
-    ['an anchor joins the parent of the label before it', (k) => k.group.add(k.labels[2].anchor!)],
+    // An anchor moves, or a label takes a new one, only as its label renders, which touches it.
+    [
+      'an anchor moves',
+      (k) => {
+        k.labels[1].anchor!.position.set(0, 5, 0);
+        touchLabel();
+      },
+    ],
+    [
+      'a label takes an anchor of another parent',
+      (k) => {
+        k.other.add(k.labels[1].anchor!);
+        touchLabel();
+      },
+    ],
+    [
+      'a label takes an anchor of the parent of the label before it',
+      (k) => {
+        k.group.add(k.labels[2].anchor!);
+        touchLabel();
+      },
+    ],
+    ['the parent of the last run moves', (k) => k.other.position.set(0, 3, 0)],
     [
       "a label's sizing changes",
       (k) => {
         k.labels[1].distanceFactor = 40;
-        k.labels[1].touched = true;
+        touchLabel();
       },
     ],
     [

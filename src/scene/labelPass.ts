@@ -57,7 +57,8 @@ export interface PlacedLabel {
   /**
    * The label stands at this object's `position` in its parent's frame: only the parent's world
    * matrix is read, as the renderer last brought it up to date, so the renderer need not keep the
-   * anchor's own matrices (see `SceneLabel`).
+   * anchor's own matrices (see `SceneLabel`). It is moved, or its parent changed, only as its
+   * label renders, which touches the label (`touchLabel`).
    */
   anchor: Object3D | null;
   /** stands at the anchor's screen point */
@@ -112,18 +113,6 @@ export interface PlacedLabel {
   zIndex: number;
   scale: number;
   scaledEl: HTMLElement | null;
-  /**
-   * Something the pass reads was changed from outside it (its elements, anchor, sizing or
-   * boxes): the next pass places every label anew. Set by whatever makes such a change.
-   */
-  touched: boolean;
-  // What the last pass placed from, so that a pass over a still view can see it has nothing to do.
-  seenParent: Object3D | null | undefined;
-  seenX: number;
-  seenY: number;
-  seenZ: number;
-  /** the parent's world matrix, kept by the first label of each run of one parent */
-  seenMatrix: Float64Array | null;
 }
 
 let labelCount = 0;
@@ -160,13 +149,19 @@ export function newPlacedLabel(): PlacedLabel {
     zIndex: Number.NaN,
     scale: Number.NaN,
     scaledEl: null,
-    touched: true,
-    seenParent: undefined,
-    seenX: Number.NaN,
-    seenY: Number.NaN,
-    seenZ: Number.NaN,
-    seenMatrix: null,
   };
+}
+
+/** Counts every change to a label made from outside the passes (see `touchLabel`). */
+let labelTouches = 0;
+
+/**
+ * Notes that something a pass reads of a label was changed from outside it: its elements, its
+ * anchor (moved only by its label's render, which touches it), its sizing or its boxes. The
+ * next pass of every canvas then places all its labels anew.
+ */
+export function touchLabel(): void {
+  labelTouches++;
 }
 
 /** Forgets what was written to a label's wrapper: a new wrapper starts hidden, until placed. */
@@ -178,7 +173,7 @@ export function resetWrapper(label: PlacedLabel, wrapper: HTMLElement | null): v
   label.zIndex = Number.NaN;
   label.faded = false;
   label.stale = true;
-  label.touched = true;
+  touchLabel();
   if (wrapper !== null) wrapper.style.display = 'none';
 }
 
@@ -219,7 +214,7 @@ export function firstTextHolder(content: HTMLElement): HTMLElement {
  * Read from the drawn boxes, unscaled, rather than rounded to whole pixels: the floor is exact.
  */
 export function measureBox(label: PlacedLabel): void {
-  label.touched = true;
+  touchLabel();
   const el = label.content;
   if (el === null) {
     // No content yet: its box is read once it comes, or the label would show unranked.
@@ -429,6 +424,10 @@ export class LabelPass {
   private readonly seenCamera = new Float64Array(32);
   private seenWidthPx = Number.NaN;
   private seenHeightPx = Number.NaN;
+  private seenTouches = -1;
+  /** the parent of each run of labels of one parent, with its world matrix, as last placed */
+  private readonly runParents: Object3D[] = [];
+  private readonly runMatrices: Float64Array[] = [];
 
   add(label: PlacedLabel): void {
     this.labels.push(label);
@@ -444,33 +443,21 @@ export class LabelPass {
   }
 
   /**
-   * Whether this pass would write what the last one wrote: the same camera and canvas, every
-   * label untouched, at the same point of the same parent, and every parent where it was. A
-   * still view then costs a few comparisons per label, not its placing.
+   * Whether this pass would write what the last one wrote: the same camera and canvas, no label
+   * touched, and every parent where it was. A still view then costs a comparison per parent,
+   * and no label's or anchor's memory is read.
    */
   private unchanged(camera: Camera, widthPx: number, heightPx: number): boolean {
-    if (this.dirty || widthPx !== this.seenWidthPx || heightPx !== this.seenHeightPx) return false;
+    if (this.dirty || labelTouches !== this.seenTouches) return false;
+    if (widthPx !== this.seenWidthPx || heightPx !== this.seenHeightPx) return false;
     const seen = this.seenCamera;
     const w = camera.matrixWorld.elements;
     const p = camera.projectionMatrix.elements;
     for (let i = 0; i < 16; i++) if (seen[i] !== w[i] || seen[16 + i] !== p[i]) return false;
-    let lastParent: Object3D | null | undefined = undefined;
-    const labels = this.labels;
-    for (let i = 0; i < labels.length; i++) {
-      const label = labels[i];
-      if (label.touched) return false;
-      const anchor = label.anchor;
-      if (anchor === null || label.wrapper === null) continue;
-      const parent = anchor.parent;
-      const { x, y, z } = anchor.position;
-      if (parent !== label.seenParent || x !== label.seenX || y !== label.seenY) return false;
-      if (z !== label.seenZ) return false;
-      if (parent === lastParent) continue;
-      lastParent = parent;
-      if (parent === null) continue;
-      const m = label.seenMatrix;
-      if (m === null) return false;
-      const e = parent.matrixWorld.elements;
+    const parents = this.runParents;
+    for (let r = 0; r < parents.length; r++) {
+      const m = this.runMatrices[r];
+      const e = parents[r].matrixWorld.elements;
       for (let k = 0; k < 16; k++) if (m[k] !== e[k]) return false;
     }
     return true;
@@ -482,11 +469,11 @@ export class LabelPass {
     this.seenCamera.set(camera.projectionMatrix.elements, 16);
     this.seenWidthPx = widthPx;
     this.seenHeightPx = heightPx;
+    this.seenTouches = labelTouches;
     let again = false;
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) {
       const label = labels[i];
-      label.touched = false;
       // First shown in this pass, its box is read in the next.
       if (label.stale && label.shown && (label.rank !== undefined || label.movesInStack)) {
         again = true;
@@ -509,6 +496,7 @@ export class LabelPass {
     // Labels of one parent mostly follow one another: its matrix into the camera's frame is
     // formed once for the run of them.
     let lastParent: Object3D | null | undefined = undefined;
+    let runs = 0;
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) {
       const label = labels[i];
@@ -524,15 +512,13 @@ export class LabelPass {
         if (parent === null) _modelView.copy(camera.matrixWorldInverse);
         else {
           _modelView.multiplyMatrices(camera.matrixWorldInverse, parent.matrixWorld);
-          label.seenMatrix ??= new Float64Array(16);
-          label.seenMatrix.set(parent.matrixWorld.elements);
+          // Allocated once per run the pass has ever had.
+          if (runs === this.runMatrices.length) this.runMatrices.push(new Float64Array(16));
+          this.runMatrices[runs].set(parent.matrixWorld.elements);
+          this.runParents[runs++] = parent;
         }
       }
       const { x, y, z } = anchor.position;
-      label.seenParent = parent;
-      label.seenX = x;
-      label.seenY = y;
-      label.seenZ = z;
       // The anchor in the camera's frame (both matrices are affine).
       const vx = m[0] * x + m[4] * y + m[8] * z + m[12];
       const vy = m[1] * x + m[5] * y + m[9] * z + m[13];
@@ -563,6 +549,7 @@ export class LabelPass {
       label.pScale = labelDrawScale(label, distance);
       if (label.stack !== undefined) anyStacked = true;
     }
+    this.runParents.length = runs;
     if (anyRanked) yieldByRank(labels);
     if (anyStacked) unstack(labels);
     if (anyRanked && anyStacked) yieldToMoving();
