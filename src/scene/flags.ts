@@ -97,8 +97,30 @@ let watchingStorage = false;
 export function isDiagnosticsEnabled(): boolean {
   const page = currentPage();
   if (page === undefined) return false;
+  holdPageSwitch(page);
   if (page.__TAVLIN_DIAG__ === true) return true;
   return storedSwitch ?? rereadDiagnosticsSwitch();
+}
+
+const pagesHoldingSwitch = new WeakSet<object>();
+
+/**
+ * Gives a page without the global an own property for it, which a console assignment still
+ * sets: a name the window lacks is looked up among the document's named elements on every
+ * read, and the switch is read every frame.
+ */
+function holdPageSwitch(page: Window): void {
+  if (pagesHoldingSwitch.has(page)) return;
+  pagesHoldingSwitch.add(page);
+  if (Object.getOwnPropertyDescriptor(page, '__TAVLIN_DIAG__') !== undefined) return;
+  let value: unknown = undefined;
+  Object.defineProperty(page, '__TAVLIN_DIAG__', {
+    configurable: true,
+    get: () => value,
+    set: (v: unknown) => {
+      value = v;
+    },
+  });
 }
 
 /** Reads the stored switch anew and keeps it for `isDiagnosticsEnabled`. */
