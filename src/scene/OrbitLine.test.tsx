@@ -53,6 +53,24 @@ describe('OrbitLine', () => {
     expect(thickLines(root())[0]).toBe(line);
   });
 
+  it('follows the camera frame by frame: hidden, shown again, held while steady', async () => {
+    const { renderer, root, update } = await renderScene(orbit(0));
+    const [line] = thickLines(root());
+    for (const [d, opacity, shown] of [
+      [600, 0, false],
+      [5, 0.45, true],
+      [5, 0.45, true],
+      [400, 0.225, true],
+      [700, 0, false],
+      [400, 0.225, true],
+    ] as const) {
+      await update(orbit(0, d));
+      await act(async () => renderer.advanceFrames(1, 1 / 60));
+      expect(lineMaterial(line).opacity).toBeCloseTo(opacity, 12);
+      expect(line.visible).toBe(shown);
+    }
+  });
+
   it('draws its colour as given, without tone mapping', async () => {
     const { root } = await renderScene(orbit(0));
     const m = lineMaterial(thickLines(root())[0]);

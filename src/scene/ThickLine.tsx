@@ -26,13 +26,14 @@ export interface ThickLineProps {
 
 const _camPos = new Vector3();
 
+/** Applies the fade for `camera` and returns the strength applied. */
 function applyFade(
   line: Line2 | null,
   camera: Camera,
   opacity: number,
   fade: ThickLineProps['fade'],
-) {
-  if (line === null) return;
+): number {
+  if (line === null) return Number.NaN;
   const eye = eyeOf(camera, _camPos);
   const f = fade ? fade(eye.length()) : 1;
   line.visible = f > 0;
@@ -40,6 +41,7 @@ function applyFade(
   const material = line.material as LineMaterial;
   const next = opacity * f;
   if (material.opacity !== next) material.opacity = next;
+  return f;
 }
 
 /** A translucent polyline of constant pixel width; it neither writes depth nor takes clicks. */
@@ -53,10 +55,20 @@ export const ThickLine = memo(function ThickLine({
 }: ThickLineProps) {
   const line = useRef<Line2>(null);
   const camera = useThree((s) => s.camera);
+  // The strength last applied, and to which line: a frame that would apply the same to the same
+  // line touches neither it nor its material.
+  const applied = useRef<{ to: Line2 | null; f: number }>({ to: null, f: Number.NaN });
   // The fade is the frame loop's, never a render's: a moving camera re-renders nothing.
-  useLayoutEffect(() => applyFade(line.current, camera, opacity, fade), [camera, opacity, fade]);
+  useLayoutEffect(() => {
+    applied.current.to = line.current;
+    applied.current.f = applyFade(line.current, camera, opacity, fade);
+  }, [camera, opacity, fade]);
   useFrame(({ camera: c }) => {
-    if (fade) applyFade(line.current, c, opacity, fade);
+    if (!fade) return;
+    const a = applied.current;
+    if (a.to === line.current && fade(eyeOf(c, _camPos).length()) === a.f) return;
+    a.to = line.current;
+    a.f = applyFade(line.current, c, opacity, fade);
   });
   return (
     <Line
