@@ -14,6 +14,11 @@ interface Spinner {
   readonly radPerSec: number;
   /** the canvas's spin time when it started turning */
   readonly startSec: number;
+  /** the angle last set; NaN before the first turn */
+  turnedRad: number;
+  /** the geometry whose bounding radius is kept, so a frame reads neither again */
+  geometry: Mesh['geometry'] | undefined;
+  radius: number;
 }
 
 /** Every spinning object of one canvas, turned in one pass rather than one callback each. */
@@ -31,21 +36,24 @@ const spinsByStore = new WeakMap<object, Spins>();
 /**
  * Whether `obj`, a body about to be drawn from `camera`, may show a radius of at least
  * `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is near enough.
- * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and
- * no work per frame beyond this: it runs for every body.
+ * `radius` is its geometry's, about its origin (Infinity: no geometry, always turned);
+ * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and no
+ * work or memory read per frame beyond this: it runs for every body.
  */
-function drawnLargeEnough(obj: Object3D, camera: Camera, pxPerRadian: number): boolean {
-  const geometry = (obj as Mesh).geometry;
-  if (geometry === undefined) return true;
-  if (geometry.boundingSphere === null) geometry.computeBoundingSphere();
+function drawnLargeEnough(
+  obj: Object3D,
+  radius: number,
+  camera: Camera,
+  pxPerRadian: number,
+): boolean {
+  if (radius === Infinity) return true;
   const e = obj.matrixWorld.elements;
   const scaleSq = Math.max(
     e[0] * e[0] + e[1] * e[1] + e[2] * e[2],
     e[4] * e[4] + e[5] * e[5] + e[6] * e[6],
     e[8] * e[8] + e[9] * e[9] + e[10] * e[10],
   );
-  const r = geometry.boundingSphere!.radius;
-  const rSq = r * r * scaleSq;
+  const rSq = radius * radius * scaleSq;
   // Its centre in the camera's frame, where the view runs along -z.
   const v = camera.matrixWorldInverse.elements;
   const x = e[12];
@@ -59,6 +67,20 @@ function drawnLargeEnough(obj: Object3D, camera: Camera, pxPerRadian: number): b
   if (dSq <= rSq) return true;
   // The angle it spans (r / d) times the pixels per radian, against the least radius.
   return rSq * pxPerRadian * pxPerRadian >= minTurnedRadiusPx * minTurnedRadiusPx * dSq;
+}
+
+/** The radius of the object's geometry about its origin, kept with the spinner; Infinity without. */
+function boundingRadius(s: Spinner, obj: Object3D): number {
+  const geometry = (obj as Mesh).geometry;
+  if (geometry !== s.geometry) {
+    s.geometry = geometry;
+    if (geometry === undefined) s.radius = Infinity;
+    else {
+      if (geometry.boundingSphere === null) geometry.computeBoundingSphere();
+      s.radius = geometry.boundingSphere!.radius;
+    }
+  }
+  return s.radius;
 }
 
 function spinsOf(store: ReturnType<typeof useStore>): Spins {
@@ -89,8 +111,11 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
             const obj = s.ref.current;
             if (obj === null) continue;
             const rad = s.radPerSec * (spins.spinSec - s.startSec);
-            if (obj.rotation.y === rad) continue;
-            if (judged && !drawnLargeEnough(obj, camera, pxPerRadian)) continue;
+            if (s.turnedRad === rad) continue;
+            if (judged && !drawnLargeEnough(obj, boundingRadius(s, obj), camera, pxPerRadian)) {
+              continue;
+            }
+            s.turnedRad = rad;
             obj.rotation.y = rad;
             // Its matrix is still between turns; the renderer has composed the others already.
             obj.updateMatrix();
@@ -115,7 +140,14 @@ export function useSpin(ref: RefObject<Object3D | null>, radPerSec: number): voi
   const store = useStore();
   useLayoutEffect(() => {
     const own = spinsOf(store);
-    const spinner: Spinner = { ref, radPerSec, startSec: own.spinSec };
+    const spinner: Spinner = {
+      ref,
+      radPerSec,
+      startSec: own.spinSec,
+      turnedRad: Number.NaN,
+      geometry: undefined,
+      radius: Infinity,
+    };
     own.list.push(spinner);
     if (own.stop === null) {
       const unsubscribe = store.getState().internal.subscribe(own.frame, 0, store);
