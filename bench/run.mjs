@@ -34,6 +34,8 @@ const measureMs = 10000;
  */
 const turns = 5;
 const resumeMs = 1000;
+/** A paired view's clock ticks are timed over a window of this after its turns. */
+const tickWindowMs = 2000;
 /** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
 const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
 const firstFrameTimeoutMs = 30000;
@@ -132,13 +134,18 @@ function pageProbe({ untilMs, tickMs }) {
     /* storage may be refused; the diagnostics then stay off */
   }
   const nativeSetInterval = window.setInterval.bind(window);
-  const ticks = { callbackMs: [], totalMs: [] };
+  // `timing` off: the callback runs untimed, so the timing's own script is not counted.
+  const ticks = { callbackMs: [], totalMs: [], timing: true };
   window.__benchTicks = ticks;
   const chainDepth = 4;
   window.setInterval = (handler, delayMs, ...args) => {
     if (delayMs !== tickMs || typeof handler !== 'function')
       return nativeSetInterval(handler, delayMs, ...args);
     return nativeSetInterval(() => {
+      if (!ticks.timing) {
+        handler(...args);
+        return;
+      }
       const t0 = performance.now();
       try {
         handler(...args);
@@ -560,12 +567,23 @@ async function release(side) {
   await side.cdp.send('Debugger.disable');
 }
 
-/** Two pages in turns (see `turns`); `second` is held when this starts, `first` is not. */
+function timeTicks(side, on) {
+  return side.page.evaluate((timing) => {
+    window.__benchTicks.timing = timing;
+  }, on);
+}
+
+/**
+ * Two pages in turns (see `turns`); `second` is held when this starts, `first` is not. The
+ * clock ticks are timed in a window of `first`'s of their own after the turns, so that the
+ * timing's own script falls in neither page's figures.
+ */
 async function measureInTurns(first, second) {
   for (const side of [first, second]) {
     side.tally = tally();
     side.turns = 0;
   }
+  await timeTicks(first, false);
   let running = first;
   for (let i = 0; i < 2 * turns; i++) {
     // a b b a a b b a ...
@@ -582,12 +600,21 @@ async function measureInTurns(first, second) {
     side.turns++;
     await stopProfile(side, side.turns);
   }
+  // The ticks' window: `first` running, `second` held.
   if (running !== first) {
     await hold(running);
     await release(first);
   }
+  const figures = [figuresOf(first.tally), figuresOf(second.tally)];
+  await timeTicks(first, true);
+  await sleep(resumeMs);
+  const timed = first.tally;
+  first.tally = tally();
+  await windowOn(first, tickWindowMs);
+  figures[0].clockTicks = tickFigures(first.tally);
+  first.tally = timed;
   await release(second);
-  return [figuresOf(first.tally), figuresOf(second.tally)];
+  return figures;
 }
 
 /** The star files the page has fetched, by name. */
@@ -948,8 +975,9 @@ function report(results, meta) {
   }
 
   console.log(
-    `\napp: main-thread time per ${clockTickMs} ms clock tick over the ${measureMs / 1000} s window ` +
-      `(callback and React's render and commit; callback alone in brackets)`,
+    `\napp: main-thread time per ${clockTickMs} ms clock tick (callback and React's render and ` +
+      `commit; callback alone in brackets), over a window of ${tickWindowMs / 1000} s of its own ` +
+      `after a paired view's turns, and over the ${measureMs / 1000} s window on "HUD"`,
   );
   console.log(
     `${'scenario'.padEnd(nameWidth)}${pad('ticks/s', 8)}${pad('mean ms', 14)}` +
