@@ -247,13 +247,16 @@ describe('CometField drawing', () => {
     for (const t of tails) expectFacing(t, movedTo);
   });
 
-  it('moves the comets with the date', async () => {
+  it('moves the comets with the date, rendering only their places and tails again', async () => {
     const r = await mounted();
+    const applied = () => cubeNodes(r).map((n) => n.props);
+    const before = applied();
     const jd = jd0 + 30;
     await r.update(scene({ jd }));
     await sync(r);
     const at = worldPos(cubes(r)[0]).toArray();
     posOf(near, jd).forEach((v, j) => expect(at[j]).toBeCloseTo(v, 9));
+    applied().forEach((p, i) => expect(p).toBe(before[i]));
     expect(new Vector3(...posOf(near, jd)).distanceTo(new Vector3(...posOf(near)))).toBeGreaterThan(
       0.1,
     );

@@ -115,46 +115,56 @@ export const CometMarker = memo(function CometMarker({
   const onReachClick = useMarkerPickClick(onSelect);
   const place = useRef<Group>(null);
   useStillMatrices(place);
-  if (!isCometDrawn(pos)) return null;
-
   const s = cometMarkerSize(comet.notable);
-  return (
-    <group ref={place} {...still} position={pos}>
-      <mesh
-        {...still}
-        geometry={parts.cube}
-        material={parts.cubeMaterial}
-        rotation={diamondTurn}
-        scale={s}
-        // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
-        userData={drawnBodyUserData}
-        onClick={onClick}
-      />
-      {/* A named comet is picked from afar as a planet is. */}
-      {style && <MarkerReach radius={s} onClick={onReachClick} />}
-      <mesh
-        {...still}
-        geometry={parts.glowSphere}
-        material={parts.glowMaterial}
-        scale={cometGlowScale * s}
-      />
-      {selected && (
+  // A new second moves the comet's place and its tail alone: its other parts are the same
+  // elements, not rendered again.
+  const pieces = useMemo(
+    () => (
+      <>
         <mesh
           {...still}
-          geometry={parts.haloSphere}
-          material={parts.haloMaterial}
-          scale={cometHaloScale * s}
+          geometry={parts.cube}
+          material={parts.cubeMaterial}
+          rotation={diamondTurn}
+          scale={s}
+          // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
+          userData={drawnBodyUserData}
+          onClick={onClick}
         />
-      )}
-      {style && (
-        <SceneLabel
-          position={[0, s + cometLabelGap, 0]}
-          distanceFactor={labelDistanceFactor}
-          rank={labelRank({ kind: 'comet', selected, size: s })}
-        >
-          <div style={style}>{shortName}</div>
-        </SceneLabel>
-      )}
+        {/* A named comet is picked from afar as a planet is. */}
+        {style && <MarkerReach radius={s} onClick={onReachClick} />}
+        <mesh
+          {...still}
+          geometry={parts.glowSphere}
+          material={parts.glowMaterial}
+          scale={cometGlowScale * s}
+        />
+        {selected && (
+          <mesh
+            {...still}
+            geometry={parts.haloSphere}
+            material={parts.haloMaterial}
+            scale={cometHaloScale * s}
+          />
+        )}
+        {style && (
+          <SceneLabel
+            position={[0, s + cometLabelGap, 0]}
+            distanceFactor={labelDistanceFactor}
+            rank={labelRank({ kind: 'comet', selected, size: s })}
+          >
+            <div style={style}>{shortName}</div>
+          </SceneLabel>
+        )}
+      </>
+    ),
+    [s, onClick, style, onReachClick, parts, selected, shortName],
+  );
+  if (!isCometDrawn(pos)) return null;
+
+  return (
+    <group ref={place} {...still} position={pos}>
+      {pieces}
       <CometTail pos={pos} />
     </group>
   );

@@ -74,36 +74,66 @@ export const MoonBody = memo(function MoonBody({
   );
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
+  // A new second moves the moon's place alone: its parts are the same elements, not rendered
+  // again (their props hold nothing of the clock's).
+  const parts = useMemo(
+    () => (
+      <>
+        <mesh
+          visible={false}
+          {...still}
+          onClick={pickClick}
+          onPointerOver={onHover ? over : undefined}
+          onPointerOut={onHover ? out : undefined}
+        >
+          <sphereGeometry args={[layout.pickRadius, 12, 12]} />
+          <meshBasicMaterial />
+        </mesh>
+        <mesh
+          ref={body}
+          {...still}
+          renderOrder={11}
+          userData={drawnBodyUserData}
+          onClick={meshClick}
+        >
+          <sphereGeometry args={[moon.radius, 24, 24]} />
+          <meshStandardMaterial
+            key={texture ? 'textured' : 'plain'}
+            map={texture}
+            color={texture ? '#ffffff' : moon.color}
+            roughness={0.9}
+          />
+        </mesh>
+        <SceneLabel
+          position={labelAnchor}
+          distanceFactor={layout.labelDistanceFactor}
+          rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
+          style={labelStyle}
+          className="scene-label"
+        >
+          {moon.name}
+        </SceneLabel>
+      </>
+    ),
+    [
+      pickClick,
+      onHover,
+      over,
+      out,
+      meshClick,
+      moon,
+      texture,
+      layout,
+      labelAnchor,
+      selected,
+      hovered,
+      labelStyle,
+    ],
+  );
+
   return (
     <group ref={place} {...still} position={position}>
-      <mesh
-        visible={false}
-        {...still}
-        onClick={pickClick}
-        onPointerOver={onHover ? over : undefined}
-        onPointerOut={onHover ? out : undefined}
-      >
-        <sphereGeometry args={[layout.pickRadius, 12, 12]} />
-        <meshBasicMaterial />
-      </mesh>
-      <mesh ref={body} {...still} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
-        <sphereGeometry args={[moon.radius, 24, 24]} />
-        <meshStandardMaterial
-          key={texture ? 'textured' : 'plain'}
-          map={texture}
-          color={texture ? '#ffffff' : moon.color}
-          roughness={0.9}
-        />
-      </mesh>
-      <SceneLabel
-        position={labelAnchor}
-        distanceFactor={layout.labelDistanceFactor}
-        rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
-        style={labelStyle}
-        className="scene-label"
-      >
-        {moon.name}
-      </SceneLabel>
+      {parts}
     </group>
   );
 });

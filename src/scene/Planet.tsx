@@ -121,56 +121,88 @@ export const Planet = memo(function Planet({
   );
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
+  // A new second moves the body's place alone: its parts are the same elements, not rendered
+  // again (their props hold nothing of the clock's).
+  const parts = useMemo(
+    () => (
+      <>
+        <mesh
+          visible={false}
+          {...still}
+          raycast={pickRaycast}
+          onClick={pickClick}
+          onPointerOver={over}
+          onPointerOut={out}
+        >
+          <sphereGeometry args={[1, 16, 16]} />
+          <meshBasicMaterial />
+        </mesh>
+        <mesh
+          ref={body}
+          {...still}
+          renderOrder={10}
+          userData={drawnBodyUserData}
+          onClick={meshClick}
+        >
+          <sphereGeometry args={[planet.radius, 48, 48]} />
+          <meshStandardMaterial
+            key={texture ? 'textured' : 'plain'}
+            map={texture}
+            color={texture ? '#ffffff' : planet.color}
+            roughness={0.8}
+            metalness={0}
+            transparent={moonFocused}
+            opacity={moonFocused ? 0.3 : 1}
+            depthWrite={!moonFocused}
+          />
+        </mesh>
+        {planet.tex === 'earth' && <EarthClouds radius={planet.radius} detailed={selected} />}
+        {planet.hasRings && <PlanetRings radius={planet.radius} />}
+        {showGlyphOverlay && bodyGlyphs[planet.name] && (
+          <BodyGlyph
+            symbolKey={planet.name}
+            color={planet.color}
+            distanceFactor={layout.glyphDistanceFactor}
+            size={layout.glyphSizePx}
+          />
+        )}
+        <SceneLabel
+          position={labelAnchor}
+          distanceFactor={layout.labelDistanceFactor}
+          rank={labelRank({
+            kind: planet.isDwarf ? 'dwarf' : 'planet',
+            selected,
+            hovered,
+            size: planet.radius,
+          })}
+          style={labelStyle}
+          className="scene-label"
+        >
+          {planet.name}
+        </SceneLabel>
+      </>
+    ),
+    [
+      pickRaycast,
+      pickClick,
+      over,
+      out,
+      meshClick,
+      planet,
+      texture,
+      moonFocused,
+      selected,
+      hovered,
+      showGlyphOverlay,
+      layout,
+      labelAnchor,
+      labelStyle,
+    ],
+  );
+
   return (
     <group ref={place} {...still} position={position as [number, number, number]}>
-      <mesh
-        visible={false}
-        {...still}
-        raycast={pickRaycast}
-        onClick={pickClick}
-        onPointerOver={over}
-        onPointerOut={out}
-      >
-        <sphereGeometry args={[1, 16, 16]} />
-        <meshBasicMaterial />
-      </mesh>
-      <mesh ref={body} {...still} renderOrder={10} userData={drawnBodyUserData} onClick={meshClick}>
-        <sphereGeometry args={[planet.radius, 48, 48]} />
-        <meshStandardMaterial
-          key={texture ? 'textured' : 'plain'}
-          map={texture}
-          color={texture ? '#ffffff' : planet.color}
-          roughness={0.8}
-          metalness={0}
-          transparent={moonFocused}
-          opacity={moonFocused ? 0.3 : 1}
-          depthWrite={!moonFocused}
-        />
-      </mesh>
-      {planet.tex === 'earth' && <EarthClouds radius={planet.radius} detailed={selected} />}
-      {planet.hasRings && <PlanetRings radius={planet.radius} />}
-      {showGlyphOverlay && bodyGlyphs[planet.name] && (
-        <BodyGlyph
-          symbolKey={planet.name}
-          color={planet.color}
-          distanceFactor={layout.glyphDistanceFactor}
-          size={layout.glyphSizePx}
-        />
-      )}
-      <SceneLabel
-        position={labelAnchor}
-        distanceFactor={layout.labelDistanceFactor}
-        rank={labelRank({
-          kind: planet.isDwarf ? 'dwarf' : 'planet',
-          selected,
-          hovered,
-          size: planet.radius,
-        })}
-        style={labelStyle}
-        className="scene-label"
-      >
-        {planet.name}
-      </SceneLabel>
+      {parts}
     </group>
   );
 });

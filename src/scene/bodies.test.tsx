@@ -140,6 +140,12 @@ describe('still matrices', () => {
       new Vector3().setFromMatrixPosition(planetMeshes(root())[i].parent!.matrixWorld);
     const moonGroup = moonMeshes(root())[0].parent!;
     const moonBefore = moonGroup.position.clone();
+    // The props the renderer last applied to each part: a part rendered again gets new ones.
+    const appliedProps = () =>
+      [...planetMeshes(root()), ...moonMeshes(root())].map(
+        (m) => (m as unknown as { __r3f: { props: object } }).__r3f.props,
+      );
+    const propsBefore = appliedProps();
     const later = { ...props, jd: jdJ2000 + 30, T: 30 / 36525 };
     await update(
       <LabelPortalContext value={labelLayer}>
@@ -152,6 +158,9 @@ describe('still matrices', () => {
       const want = bodyPosition(bodies[i], later.T);
       expect(placeOf(i).distanceTo(new Vector3(...want))).toBeLessThan(1e-9);
     }
+    // Only the places moved: no body's parts were rendered again for the new date.
+    expect(appliedProps()).toHaveLength(propsBefore.length);
+    appliedProps().forEach((p, i) => expect(p).toBe(propsBefore[i]));
     // A moon's place is its own, in the scene's frame.
     expect(moonGroup.position.distanceTo(moonBefore)).toBeGreaterThan(1e-4);
     expect(new Vector3().setFromMatrixPosition(moonGroup.matrixWorld)).toEqual(moonGroup.position);
