@@ -1,21 +1,23 @@
 import { AdditiveBlending } from 'three';
+import { still } from '../scene/still';
 
 export interface GlowProps {
   position?: readonly [number, number, number];
   scale: readonly [number, number, number];
   color: string;
   opacity: number;
-  /** composed only when its owner renders (see `still`) */
-  still?: boolean;
 }
 
 const noHit = () => undefined;
 
-/** A soft additive halo: a small sphere squashed by `scale`; it takes no clicks. */
-export function Glow({ position, scale, color, opacity, still = false }: GlowProps) {
+/**
+ * A soft additive halo: a small sphere squashed by `scale`; it takes no clicks. Its matrix is
+ * composed when its owner renders (`useStillMatrices` on a holder above it).
+ */
+export function Glow({ position, scale, color, opacity }: GlowProps) {
   return (
     <mesh
-      matrixAutoUpdate={!still}
+      {...still}
       position={position as [number, number, number] | undefined}
       scale={scale as [number, number, number]}
       raycast={noHit}

@@ -44,7 +44,6 @@ export function GlowMarker(p: GlowMarkerProps) {
         </mesh>
         <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
           <Glow
-            still
             scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
             color={p.color}
             opacity={p.glowOpacity}

@@ -26,22 +26,18 @@ export interface ThickLineProps {
 
 const _camPos = new Vector3();
 
-/** Applies the fade for `camera` and returns the strength applied. */
-function applyFade(
-  line: Line2 | null,
-  camera: Camera,
-  opacity: number,
-  fade: ThickLineProps['fade'],
-): number {
-  if (line === null) return Number.NaN;
-  const eye = eyeOf(camera, _camPos);
-  const f = fade ? fade(eye.length()) : 1;
+/** The fade's strength for `camera`: 1 without a fade. */
+function strengthFor(camera: Camera, fade: ThickLineProps['fade']): number {
+  return fade ? fade(eyeOf(camera, _camPos).length()) : 1;
+}
+
+function applyFade(line: Line2 | null, opacity: number, f: number) {
+  if (line === null) return;
   line.visible = f > 0;
   // The material's setter writes its uniform: a steady fade writes nothing.
   const material = line.material as LineMaterial;
   const next = opacity * f;
   if (material.opacity !== next) material.opacity = next;
-  return f;
 }
 
 /** A translucent polyline of constant pixel width; it neither writes depth nor takes clicks. */
@@ -60,15 +56,19 @@ export const ThickLine = memo(function ThickLine({
   const applied = useRef<{ to: Line2 | null; f: number }>({ to: null, f: Number.NaN });
   // The fade is the frame loop's, never a render's: a moving camera re-renders nothing.
   useLayoutEffect(() => {
+    const f = strengthFor(camera, fade);
+    applyFade(line.current, opacity, f);
     applied.current.to = line.current;
-    applied.current.f = applyFade(line.current, camera, opacity, fade);
+    applied.current.f = f;
   }, [camera, opacity, fade]);
   useFrame(({ camera: c }) => {
     if (!fade) return;
+    const f = strengthFor(c, fade);
     const a = applied.current;
-    if (a.to === line.current && fade(eyeOf(c, _camPos).length()) === a.f) return;
+    if (a.to === line.current && f === a.f) return;
+    applyFade(line.current, opacity, f);
     a.to = line.current;
-    a.f = applyFade(line.current, c, opacity, fade);
+    a.f = f;
   });
   return (
     <Line
