@@ -23,7 +23,9 @@ export function closeBitmaps(images: readonly unknown[]): void {
  * An image file decoded upright (an upload does not flip a bitmap), with every smaller level
  * scaled from the one above it. Left to the graphics library, the smaller levels would be worked
  * out in the first frame that draws the texture; on a software renderer that was most of that
- * frame.
+ * frame. Each level halves the one above it, so the plain bilinear scale averages each two by two
+ * block, the box filter of a graphics library's own levels; the finer qualities prefilter the
+ * source again for every level, at more than twice the cost.
  */
 export async function decodeMipmaps(blob: Blob): Promise<ImageBitmap[]> {
   const base = await createImageBitmap(blob, {
@@ -35,7 +37,7 @@ export async function decodeMipmaps(blob: Blob): Promise<ImageBitmap[]> {
     for (const [resizeWidth, resizeHeight] of mipmapSizes(base.width, base.height).slice(1)) {
       const above = levels[levels.length - 1];
       levels.push(
-        await createImageBitmap(above, { resizeWidth, resizeHeight, resizeQuality: 'medium' }),
+        await createImageBitmap(above, { resizeWidth, resizeHeight, resizeQuality: 'low' }),
       );
     }
   } catch (error) {
