@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import { useThree } from '@react-three/fiber';
 import { julianDate, type NeoRecord } from '../astro';
 import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
 import { camPresetOf, centuriesOf, showBodyGlyphsOf, type AppState } from './core';
@@ -86,6 +87,14 @@ export const SceneHost = memo(function SceneHost({ store, h, accentColor }: Scen
   const callbacks = useMemo(() => sceneCallbacks(h), [h]);
   const jd = useMemo(() => julianDate(new Date(simSecondMs)), [simSecondMs]);
   const simTime = useMemo(() => new Date(simSecondMs), [simSecondMs]);
+  // The canvas draws no frame before the scene is shown (see the app's canvas).
+  const getState = useThree((s) => s.get);
+  const onShown = useCallback(() => {
+    const state = getState();
+    if (state.frameloop !== 'never') return;
+    state.setFrameloop('always');
+    state.invalidate();
+  }, [getState]);
   if (!xrAnswered) return null;
   return (
     <SolarSystemScene
@@ -96,6 +105,7 @@ export const SceneHost = memo(function SceneHost({ store, h, accentColor }: Scen
       simTime={simTime}
       accentColor={accentColor}
       celestrakBase={feedSettings.celestrakBase}
+      onShown={onShown}
     />
   );
 });

@@ -20,6 +20,8 @@ vi.mock('@react-three/fiber', () => ({
       {children}
     </div>
   ),
+  // The scene host reads the canvas's state only to start its frames.
+  useThree: <T,>(select: (s: { get: () => object }) => T) => select({ get: () => ({}) }),
 }));
 
 vi.mock('../scene/SolarSystemScene', () => ({

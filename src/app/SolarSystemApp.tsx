@@ -146,6 +146,9 @@ export function SolarSystemApp() {
             camera={camera}
             dpr={dpr}
             gl={glOptions}
+            // Still until the scene is shown (SceneHost starts it): a frame of the empty canvas
+            // would cost its clear and its composite while the page is still building.
+            frameloop="never"
             onCreated={onCreated}
             onPointerMissed={h.onPointerMissed}
           >

@@ -260,6 +260,21 @@ describe('textures', () => {
     await held.renderer.unmount();
   });
 
+  it.each([
+    ['the Moon', /moon_/, 0],
+    ['mercury, which the other moons wear', /mercury_/, 0],
+    ['one planet only', /jupiter/, 1],
+  ])('tells the app it is shown only once its files are in: %s loading', async (_c, pending, n) => {
+    const onShown = vi.fn();
+    const { root, renderer } = await renderScene(
+      <SolarSystemScene {...baseSceneProps()} onShown={onShown} />,
+      testTextureSource({ pending }),
+    );
+    expect(onShown).toHaveBeenCalledTimes(n);
+    expect(sunMeshes(root())).toHaveLength(n);
+    await renderer.unmount();
+  });
+
   it('holds Earth until its clouds are in', async () => {
     const { root } = await renderScene(
       <SolarSystemScene {...baseSceneProps()} />,

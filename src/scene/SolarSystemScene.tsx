@@ -21,6 +21,7 @@ import {
   type NearStarRecord,
   type ReadonlyVec3,
   type SpacecraftRecord,
+  type TextureKey,
 } from '../astro';
 import { CameraController } from './CameraController';
 import { countPositionsUpdate } from './diagnostics';
@@ -50,7 +51,7 @@ import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
 import { still } from './still';
-import { TextureGenerationContext } from './textures';
+import { TextureGenerationContext, TextureHold, useStartTexturesSettled } from './textures';
 import type {
   CometRecord,
   ConstellationId,
@@ -68,6 +69,8 @@ export interface SolarSystemSceneProps {
   T: number;
   simTime: Date;
   onLoadComplete?: (task: LoadTask) => void;
+  /** Called as the scene is first shown, once the files it waits for are in. */
+  onShown?: () => void;
   /** advanced by the app whenever it clears its load tasks: every loading layer reports again */
   loadGeneration?: number;
   neos: readonly NeoRecord[];
@@ -189,12 +192,29 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+// The whole scene waits for the Sun's file, the Moon's and the one the other moons wear; each
+// body for its own, Earth for its clouds too (the Quillon edition draws no textured body).
+const sceneTextureKeys: readonly TextureKey[] = editionMode ? [] : ['sun', 'moon', 'mercury'];
+const bodyTextureKeys: readonly (readonly TextureKey[])[] = bodies.map((b) =>
+  b.tex === 'earth' ? [b.tex, 'earthClouds'] : [b.tex],
+);
+
 /**
- * Everything drawn on the canvas. Owns the live position map and the hover state; the app
- * learns of changes only through the callbacks. Memoised: the app re-renders on every 16 ms
- * clock tick, and the scene's inputs change at most once a simulated second.
+ * Everything drawn on the canvas, once the files the whole scene waits for are in. Owns the live
+ * position map and the hover state; the app learns of changes only through the callbacks.
+ * Memoised: the app re-renders on every 16 ms clock tick, and the scene's inputs change at most
+ * once a simulated second.
  */
 export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSystemSceneProps) {
+  const shown = useStartTexturesSettled(sceneTextureKeys, props.loadGeneration ?? 0);
+  const { onShown } = props;
+  useLayoutEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
+  return shown ? <SceneContent {...props} /> : null;
+});
+
+function SceneContent(props: SolarSystemSceneProps) {
   const {
     jd,
     T,
@@ -271,23 +291,25 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
       // Each body waits for its own texture, independently of the others.
       bodyParts.push(
         <Suspense key={planet.name} fallback={null}>
-          <OrbitLine
-            planet={planet}
-            T={T}
-            highlighted={selPlanet === i}
-            dim={selPlanet != null && selPlanet !== i}
-          />
-          <Planet
-            planet={planet}
-            T={T}
-            selected={selPlanet === i}
-            onSelect={perBody[i].select}
-            hovered={hoveredPlanet === i}
-            onHover={perBody[i].hover}
-            moonFocused={moonFocusedBody === i}
-            showGlyphOverlay={showBodyGlyphs}
-            innerMoonA={innerMoonA[i]}
-          />
+          <TextureHold keys={bodyTextureKeys[i]}>
+            <OrbitLine
+              planet={planet}
+              T={T}
+              highlighted={selPlanet === i}
+              dim={selPlanet != null && selPlanet !== i}
+            />
+            <Planet
+              planet={planet}
+              T={T}
+              selected={selPlanet === i}
+              onSelect={perBody[i].select}
+              hovered={hoveredPlanet === i}
+              onHover={perBody[i].hover}
+              moonFocused={moonFocusedBody === i}
+              showGlyphOverlay={showBodyGlyphs}
+              innerMoonA={innerMoonA[i]}
+            />
+          </TextureHold>
         </Suspense>,
       );
       const parentPos = positions[i];
@@ -427,4 +449,4 @@ export const SolarSystemScene = memo(function SolarSystemScene(props: SolarSyste
       />
     </TextureGenerationContext>
   );
-});
+}

@@ -10,6 +10,7 @@ import {
   createLevelDecoder,
   loadColourTexture,
   prefetchStartTextures,
+  TextureHold,
   TextureSourceContext,
   useBodyTexture,
   type TextureSource,
@@ -148,6 +149,8 @@ describe('start files', () => {
     prefetchStartTextures(source);
     prefetchStartTextures(source);
     const files = load.mock.calls.map(([u]) => u.replace(/^.*\/textures\//, ''));
+    // First the three the whole scene waits for.
+    expect(files.slice(0, 3)).toEqual(['sun_2k.jpg', 'moon_2k.jpg', 'mercury_2k.jpg']);
     expect(files).toHaveLength(11);
     expect(new Set(files).size).toBe(11);
     expect(files.every((f) => f.endsWith('_2k.jpg'))).toBe(true);
@@ -256,4 +259,51 @@ describe('the texture decoder worker', () => {
     expect(worker.sent).toHaveLength(1);
     expect(start).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a texture hold', () => {
+  it.each([
+    ['both files come in', 'answer'],
+    ['the clouds fail', 'refuse'],
+  ] as const)(
+    'shows its content as soon as %s, without its boundary ever falling back',
+    async (_case, last) => {
+      const { load, answer, refuse } = handLoader();
+      const source = createTextureSource(load);
+      const fallbacks = vi.fn();
+      function Held() {
+        fallbacks();
+        return <span>held</span>;
+      }
+      function Earth() {
+        const day = useBodyTexture('earth');
+        const clouds = useBodyTexture('earthClouds');
+        return <span>{`${day?.name} ${clouds?.name ?? 'no clouds'}`}</span>;
+      }
+      let view!: ReturnType<typeof render>;
+      await act(async () => {
+        view = render(
+          <TextureSourceContext value={source}>
+            <Suspense fallback={<Held />}>
+              <TextureHold keys={['earth', 'earthClouds']}>
+                <Earth />
+              </TextureHold>
+            </Suspense>
+          </TextureSourceContext>,
+        );
+      });
+      expect(view.container.textContent).toBe('');
+      await answer('earth_daymap_2k.jpg');
+      expect(view.container.textContent).toBe('');
+      await (last === 'answer' ? answer : refuse)('earth_clouds_2k.jpg');
+      expect(view.container.textContent).toBe(
+        last === 'answer'
+          ? 'earth_daymap_2k.jpg earth_clouds_2k.jpg'
+          : 'earth_daymap_2k.jpg no clouds',
+      );
+      // A boundary's reveal after its fallback is delayed by React; the hold never needs one.
+      expect(fallbacks).not.toHaveBeenCalled();
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -1,4 +1,11 @@
-import { createContext, use, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  use,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
@@ -19,8 +26,10 @@ export function textureTier(mobile: boolean): TextureTier {
  */
 export const startTier: TextureTier = '2k';
 
+// In the order they are asked for at start: first the three the whole scene waits for.
 const textureStems: Readonly<Record<TextureKey, string>> = {
   sun: 'sun',
+  moon: 'moon',
   mercury: 'mercury',
   venus: 'venus',
   earth: 'earth_daymap',
@@ -30,7 +39,6 @@ const textureStems: Readonly<Record<TextureKey, string>> = {
   saturn: 'saturn',
   uranus: 'uranus',
   neptune: 'neptune',
-  moon: 'moon',
 };
 
 export type TextureUrls = Readonly<Record<TextureKey, string>>;
@@ -80,7 +88,10 @@ export interface TextureEntry {
  * brief network failure does not leave a body plain for the whole page.
  */
 export interface TextureSource {
-  /** The first ask of `url`: the same promise every time, settled within the time limit. */
+  /**
+   * The first ask of `url`: the same promise every time, settled within the time limit, and
+   * marked `status: 'fulfilled'` as it settles.
+   */
   get(url: string, generation: number): Promise<Texture | null>;
   entry(url: string): TextureEntry | undefined;
   /** Asks again for `url` when it failed in a generation before `generation`. */
@@ -262,6 +273,40 @@ export const TextureGenerationContext = createContext(0);
  */
 export function prefetchStartTextures(source: TextureSource = pageTextureSource): void {
   for (const url of Object.values(textureUrlsOfTier(startTier))) void source.get(url, 0);
+}
+
+function settled(ask: Promise<Texture | null>): boolean {
+  return (ask as { status?: string }).status === 'fulfilled';
+}
+
+/**
+ * Whether the first asks of the start files of `keys` have settled (in, or failed), asking for
+ * those not yet asked.
+ */
+export function useStartTexturesSettled(keys: readonly TextureKey[], generation: number): boolean {
+  const source = useContext(TextureSourceContext);
+  const urls = textureUrlsOfTier(startTier);
+  for (const key of keys) void source.get(urls[key], generation);
+  return useSyncExternalStore(source.subscribe, () =>
+    keys.every((key) => settled(source.get(urls[key], generation))),
+  );
+}
+
+/**
+ * Draws nothing of `children` until the start files of `keys` have settled. It holds what a
+ * body's own hold boundary would, but shows it in the commit that follows the file: the scene
+ * library delays a boundary's reveal to 300 ms after it last showed its fallback, and the start
+ * view, whose boundaries fall back in its first frame, would wait that long for its bodies.
+ */
+export function TextureHold({
+  keys,
+  children,
+}: {
+  keys: readonly TextureKey[];
+  children: ReactNode;
+}): ReactNode {
+  const generation = useContext(TextureGenerationContext);
+  return useStartTexturesSettled(keys, generation) ? children : null;
 }
 
 /**
