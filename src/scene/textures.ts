@@ -294,9 +294,9 @@ export function useStartTexturesSettled(keys: readonly TextureKey[], generation:
 
 /**
  * Draws nothing of `children` until the start files of `keys` have settled. It holds what a
- * body's own hold boundary would, but shows it in the commit that follows the file: the scene
- * library delays a boundary's reveal to 300 ms after it last showed its fallback, and the start
- * view, whose boundaries fall back in its first frame, would wait that long for its bodies.
+ * body's own hold boundary would, but shows it in the render that follows the file: React shows
+ * a boundary's content no sooner than 300 ms after the boundary last showed its fallback, so a
+ * body held by its boundary in the start view's first commit would wait that long.
  */
 export function TextureHold({
   keys,
