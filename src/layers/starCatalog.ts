@@ -210,12 +210,15 @@ export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog 
       bayerIndex.set(designation, bayerIndex.has(designation) ? -1 : i);
     }
 
-    const key = `${row.ra.toFixed(2)},${row.dec.toFixed(2)}`;
-    if (row.name !== '' && row.mag < namedStarMaxMag) {
+    // Only the few bright stars that may carry a label need their place as a key.
+    const named = row.name !== '' && row.mag < namedStarMaxMag;
+    const lettered = row.bayer !== '' && row.con !== '' && row.mag < bayerStarMaxMag;
+    const key = named || lettered ? `${row.ra.toFixed(2)},${row.dec.toFixed(2)}` : '';
+    if (named) {
       namedStars.push({ name: row.name, pos, mag: row.mag });
       labelled.add(key);
     }
-    if (row.bayer !== '' && row.con !== '' && row.mag < bayerStarMaxMag && !labelled.has(key)) {
+    if (lettered && !labelled.has(key)) {
       const letter = bayerToGreek(row.bayer);
       if (letter !== null) bayerStars.push({ designation: `${letter} ${row.con}`, pos });
     }
