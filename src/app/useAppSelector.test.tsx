@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleAction, setCameraDistance, tick, type AppState } from './core';
 import { baseState } from './core/testing';
 import { createAppStore } from './store';
@@ -73,6 +73,38 @@ describe('useAppSelector', () => {
     act(() => store.dispatch(handleAction, 'layer', 'neo'));
     act(() => store.dispatch(setCameraDistance, 13));
     expect(seen).toEqual([-1, 12, 13]);
+  });
+
+  it('asks no reader of other slots when the clock ticks, and a moved reader at its new slots', () => {
+    const store = createAppStore(baseState(), noHost);
+    const switches: boolean[] = [];
+    const distances: number[] = [];
+    const views: ReturnType<typeof selectView>[] = [];
+    const selectDistance = (s: AppState) => s.cameraDistance;
+    render(
+      <>
+        <Probe store={store} select={selectNeoSwitch} seen={switches} />
+        <Probe store={store} select={selectDistance} seen={distances} />
+        <Probe store={store} select={selectView} isEqual={shallowEqual} seen={views} />
+      </>,
+    );
+    const reads = vi.spyOn(store, 'getState');
+    act(() => {
+      for (let i = 0; i < 10; i++) store.dispatch(tick);
+    });
+    // Once a tick, to see what changed; not once for each reader.
+    expect(reads).toHaveBeenCalledTimes(10);
+    act(() => store.dispatch(setCameraDistance, 5));
+    act(() => store.dispatch(handleAction, 'layer', 'neo'));
+    expect([switches, distances, views]).toEqual([
+      [false, true],
+      [50, 5],
+      [
+        { far: true, neo: false },
+        { far: false, neo: false },
+        { far: false, neo: true },
+      ],
+    ]);
   });
 
   it.each([

@@ -2,20 +2,140 @@ import { useMemo, useSyncExternalStore } from 'react';
 import type { AppState } from './core';
 import type { AppStore } from './store';
 
+/** One subscription of a reader: told of a change of one of `slots`, or of every change (null). */
+interface Watch {
+  readonly notify: () => void;
+  slots: readonly PropertyKey[] | null;
+  toldIn: number;
+}
+
+/**
+ * A store's readers, indexed by the slots their last selection read: a change of the state tells
+ * only the readers of a slot it changed. The clock changes one slot 60 times a second, and most
+ * readers read none of it, so a tick tells a few readers rather than asking every one.
+ */
+class SlotIndex {
+  private last: AppState;
+  private readonly bySlot = new Map<PropertyKey, Set<Watch>>();
+  private readonly always = new Set<Watch>();
+  private watches = 0;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly store: AppStore) {
+    this.last = store.getState();
+  }
+
+  add(w: Watch): void {
+    if (this.watches++ === 0) {
+      this.last = this.store.getState();
+      this.unsubscribe = this.store.subscribe(this.changed);
+    }
+    this.enter(w);
+  }
+
+  remove(w: Watch): void {
+    this.leave(w);
+    if (--this.watches === 0) {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    }
+  }
+
+  /** A watch's reader now reads `slots` (null: it cannot be followed). */
+  move(w: Watch, slots: readonly PropertyKey[] | null): void {
+    this.leave(w);
+    w.slots = slots;
+    this.enter(w);
+  }
+
+  private enter(w: Watch): void {
+    if (w.slots === null) {
+      this.always.add(w);
+      return;
+    }
+    for (const slot of w.slots) {
+      let set = this.bySlot.get(slot);
+      if (set === undefined) this.bySlot.set(slot, (set = new Set()));
+      set.add(w);
+    }
+  }
+
+  private leave(w: Watch): void {
+    if (w.slots === null) {
+      this.always.delete(w);
+      return;
+    }
+    for (const slot of w.slots) this.bySlot.get(slot)?.delete(w);
+  }
+
+  // The change being told and the list it gathers; a told reader may dispatch again, which
+  // tells a list of its own before this one goes on.
+  private change = 0;
+  private told: Watch[] = [];
+  private readonly spare: Watch[] = [];
+  private telling = false;
+
+  private readonly tell = (w: Watch) => {
+    if (w.toldIn === this.change) return;
+    w.toldIn = this.change;
+    this.told.push(w);
+  };
+
+  private readonly changed = () => {
+    const before = this.last as unknown as Record<string, unknown>;
+    const now = this.store.getState();
+    this.last = now;
+    const slots = now as unknown as Record<string, unknown>;
+    const nested = this.telling;
+    const told = nested ? [] : this.spare;
+    this.told = told;
+    this.change++;
+    for (const w of this.always) this.tell(w);
+    for (const key in slots) {
+      if (!Object.is(slots[key], before[key])) this.bySlot.get(key)?.forEach(this.tell);
+    }
+    for (const key in before) {
+      if (!(key in slots)) this.bySlot.get(key)?.forEach(this.tell);
+    }
+    this.telling = true;
+    try {
+      for (const w of told) w.notify();
+    } finally {
+      told.length = 0;
+      this.telling = nested;
+    }
+  };
+}
+
+const indexes = new WeakMap<AppStore, SlotIndex>();
+
+function slotIndexOf(store: AppStore): SlotIndex {
+  let index = indexes.get(store);
+  if (index === undefined) indexes.set(store, (index = new SlotIndex(store)));
+  return index;
+}
+
+function sameSlots(a: readonly PropertyKey[] | null, b: readonly PropertyKey[]): boolean {
+  if (a === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * A snapshot reader that keeps its last slice while the state, or an equal slice, is unchanged,
  * so the external-store hook sees one value and schedules no render.
  *
  * The clock changes the state 60 times a second, and most slices read none of what it changes:
  * the reader notes which slots of the state the last selection read (selectors are pure functions
- * of the state) and selects again only once one of them holds something else. A selection that
- * lists or tests the state's keys cannot be followed so, and is made on every change.
+ * of the state) and selects again only once one of them holds something else; its subscriptions
+ * are filed under those slots, so it is not even asked otherwise. A selection that lists or tests
+ * the state's keys cannot be followed so, and is made on every change.
  */
 function sliceReader<T>(
   store: AppStore,
   select: (s: AppState) => T,
   isEqual: (a: T, b: T) => boolean,
-): () => T {
+): { read: () => T; subscribe: (notify: () => void) => () => void } {
   let lastState: AppState | null = null;
   let lastSlice: T | undefined;
   const readKeys: PropertyKey[] = [];
@@ -51,7 +171,11 @@ function sliceReader<T>(
     }
     return true;
   };
-  return () => {
+  const index = slotIndexOf(store);
+  const watches = new Set<Watch>();
+  // The slots the watches are filed under: the last selection's, kept while they stay the same.
+  let slots: readonly PropertyKey[] | null = null;
+  const read = () => {
     const state = store.getState();
     if (lastState !== null) {
       if (lastState === state) return lastSlice as T;
@@ -66,8 +190,28 @@ function sliceReader<T>(
     const slice = select(new Proxy(state, recorder));
     if (lastState === null || !isEqual(lastSlice as T, slice)) lastSlice = slice;
     lastState = state;
+    if (!followed) {
+      if (slots !== null) {
+        slots = null;
+        for (const w of watches) index.move(w, null);
+      }
+    } else if (!sameSlots(slots, readKeys)) {
+      slots = [...readKeys];
+      for (const w of watches) index.move(w, slots);
+    }
     return lastSlice as T;
   };
+  const subscribe = (notify: () => void) => {
+    // Not yet selected: told of every change until it is.
+    const w: Watch = { notify, slots: lastState === null ? null : slots, toldIn: 0 };
+    watches.add(w);
+    index.add(w);
+    return () => {
+      watches.delete(w);
+      index.remove(w);
+    };
+  };
+  return { read, subscribe };
 }
 
 /**
@@ -80,8 +224,8 @@ export function useAppSelector<T>(
   select: (s: AppState) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const getSnapshot = useMemo(() => sliceReader(store, select, isEqual), [store, select, isEqual]);
-  return useSyncExternalStore(store.subscribe, getSnapshot);
+  const reader = useMemo(() => sliceReader(store, select, isEqual), [store, select, isEqual]);
+  return useSyncExternalStore(reader.subscribe, reader.read);
 }
 
 /** Equal records of the same keys whose values are identical, as a slice of many slots is. */
