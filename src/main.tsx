@@ -4,7 +4,6 @@ import { AppRoot } from './app/AppRoot';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import {
   applyEditionTitle,
-  dropAnimationIterations,
   installConsoleFilter,
   scheduleSplashHide,
   setBuildStamp,
@@ -17,7 +16,6 @@ import { mobileMaxWidthPx } from './scene/viewport';
 
 setBuildStamp(window, __BUILD_TIME__);
 installConsoleFilter(console);
-dropAnimationIterations(window);
 applyEditionTitle(document, editionMode);
 // What the start view shows loads while the page builds the scene (the Quillon edition draws no
 // textured body): the scene's first frame then has its bodies and stars, and its layers report

@@ -278,3 +278,24 @@ test('sky: a malformed star file leaves the layer empty and the page working', a
   await waitFor(() => constellationBox(app.page, 'Orion'), 'the constellation names');
   assert.deepEqual(app.errors(), []);
 });
+
+test('sky: under reduced motion the stargaze icon runs one brief cycle and rests at full opacity', async ({
+  app,
+}) => {
+  await open(app);
+  await app.page.keyboard.press('g');
+  const icon = app.page.locator('.tavlin-twinkle').first();
+  await icon.waitFor({ state: 'attached' });
+  // An endless cycle of 0.01 ms would never end: it would rest at some mid-cycle opacity and
+  // send an iteration event every frame.
+  await waitFor(
+    () => icon.evaluate((el) => el.getAnimations().length === 0),
+    'the twinkle finished',
+  );
+  const style = await icon.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { name: s.animationName, count: s.animationIterationCount, opacity: s.opacity };
+  });
+  assert.deepEqual(style, { name: 'tavlin-twinkle', count: '1', opacity: '1' });
+  assert.deepEqual(app.errors(), []);
+});

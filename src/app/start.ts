@@ -33,18 +33,6 @@ export function applyEditionTitle(doc: Document, editionMode: boolean): void {
   if (editionMode) doc.title = quillonTitle;
 }
 
-const stopHere = (e: Event) => e.stopPropagation();
-
-/**
- * Keeps animation-iteration events from the document, where nothing handles them: under reduced
- * motion an endless animation (the twinkle) runs a cycle every frame, and each cycle's event
- * would pass through the interface's whole event system. Taken on the window, before any other
- * listener sees it.
- */
-export function dropAnimationIterations(page: Pick<Window, 'addEventListener'>): void {
-  page.addEventListener('animationiteration', stopHere, { capture: true });
-}
-
 type Loader<M> = () => Promise<M>;
 
 const loadStatusBar: Loader<typeof import('@capacitor/status-bar')> = () =>
