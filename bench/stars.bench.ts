@@ -1,5 +1,5 @@
-// Times what the star layer does with its file once it has arrived: JSON.parse of the full
-// catalog, then `packStarCatalog` into the arrays the layer draws. Prints medians; never fails on
+// Times what the star file's worker does with the file once it has arrived: JSON.parse of the
+// full catalog, then `packStarCatalog` into the arrays the layer draws. Prints medians; never fails on
 // speed. With `--json` it prints one JSON line instead, for `bench/run.mjs`.
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { packStarCatalog } from '../src/layers/starCatalog';
 
-// The star layer's full file (`fullStarFile`); its module is not imported here, as it pulls in
-// React and the renderer.
+// The star layer's full file (`fullStarFile`); its module is not imported here, as it starts its
+// worker through the bundler.
 const fullStarFile = 'stars.hyg-8.json';
 const warmup = 3;
 const samples = 15;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cachedCatalog,
   forgetCatalogFiles,
@@ -80,6 +80,46 @@ describe('loadCatalogFile', () => {
     net.files = { 'a.json': [7] };
     expect(await loadCatalogFile('a.json', readList, net.fetchFn)).toEqual([7]);
     expect(net.urls).toHaveLength(2);
+  });
+
+  describe('a parser that reads bytes', () => {
+    const fromBytes = vi.fn(async (bytes: ArrayBuffer) =>
+      readList(JSON.parse(new TextDecoder().decode(bytes))),
+    );
+    const readBytes = Object.assign((json: unknown) => readList(json), { fromBytes });
+    const bytesOf = (body: string) => new TextEncoder().encode(body).buffer;
+    beforeEach(() => {
+      fromBytes.mockClear();
+    });
+
+    it('is handed the bytes where the answer has them, and the parsed JSON where not', async () => {
+      const withBytes: FetchLike = async () => ({
+        ok: true,
+        json: () => Promise.reject(new Error('not read as JSON')),
+        arrayBuffer: async () => bytesOf('[1,2]'),
+      });
+      expect(await loadCatalogFile('a.json', readBytes, withBytes)).toEqual([1, 2]);
+      expect(fromBytes).toHaveBeenCalledTimes(1);
+      forgetCatalogFiles();
+      const net = fakeNet({ 'a.json': [3] });
+      expect(await loadCatalogFile('a.json', readBytes, net.fetchFn)).toEqual([3]);
+      expect(fromBytes).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a failed request', false, '[1]'],
+      ['bytes it refuses', true, '<!doctype html>'],
+    ])('gives null after %s and reads again when asked again', async (_w, ok, body) => {
+      let asked = 0;
+      const fetchFn: FetchLike = async () => {
+        asked++;
+        return { ok, json: async () => null, arrayBuffer: async () => bytesOf(body) };
+      };
+      await expect(loadCatalogFile('a.json', readBytes, fetchFn)).resolves.toBeNull();
+      expect(cachedCatalog('a.json', readBytes)).toBeNull();
+      await loadCatalogFile('a.json', readBytes, fetchFn);
+      expect(asked).toBe(2);
+    });
   });
 
   it('takes a parser that throws as a failed load', async () => {

@@ -1,8 +1,15 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { dataUrl, fetchJson, type FetchLike } from './sky';
 
-/** Reads a parsed file into a layer's records; null when the file is not of the expected shape. */
-export type CatalogParser<T> = (json: unknown) => T | null;
+/**
+ * Reads a parsed file into a layer's records; null when the file is not of the expected shape.
+ * A parser with `fromBytes` is handed the file's bytes instead, where the answer offers them, so
+ * that it can read a large file away from the page's main thread; it must give what the parser
+ * gives for the same file (null for bytes that are not JSON).
+ */
+export type CatalogParser<T> = ((json: unknown) => T | null) & {
+  readonly fromBytes?: (bytes: ArrayBuffer) => Promise<T | null>;
+};
 
 // Page-wide: a file is read once, however many layers or mounts ask for it. A request in flight
 // is shared by everyone who asks meanwhile; a file that failed is forgotten, so a later ask tries
@@ -27,6 +34,19 @@ function readJson(fileName: string, fetchFn: FetchLike): Promise<unknown> {
   return read;
 }
 
+// A parser that reads bytes takes its own request: no other parser reads the large files it is
+// made for.
+function readParsed<T>(fileName: string, parse: CatalogParser<T>, fetchFn: FetchLike) {
+  const fromBytes = parse.fromBytes;
+  if (fromBytes === undefined) return readJson(fileName, fetchFn).then((json) => parse(json));
+  return fetchFn(dataUrl(fileName)).then((res) => {
+    if (!res.ok) throw new Error('catalog request failed');
+    return res.arrayBuffer !== undefined
+      ? res.arrayBuffer().then(fromBytes)
+      : res.json().then((json) => parse(json));
+  });
+}
+
 /**
  * One catalog file under the data folder, read and parsed once per page for each parser. Never
  * rejects: a failed request, a body that is not JSON and a file that `parse` refuses (or throws
@@ -43,8 +63,7 @@ export function loadCatalogFile<T>(
   if (known !== null) return Promise.resolve(known);
   const pending = parsing.get(fileName)?.get(parse);
   if (pending !== undefined) return pending as Promise<T | null>;
-  const result = readJson(fileName, fetchFn)
-    .then((json) => parse(json))
+  const result = readParsed(fileName, parse, fetchFn)
     .catch(() => null)
     .then((value) => {
       parsing.get(fileName)?.delete(parse);

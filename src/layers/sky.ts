@@ -25,7 +25,10 @@ export function dataUrl(fileName: string): string {
   return resolveAppPath(dataDir + fileName);
 }
 
-export type FetchLike = (url: string) => Promise<Pick<Response, 'ok' | 'json'>>;
+/** A fetch as the layers use it; an answer without `arrayBuffer` is read as JSON only. */
+export type FetchLike = (
+  url: string,
+) => Promise<Pick<Response, 'ok' | 'json'> & Partial<Pick<Response, 'arrayBuffer'>>>;
 
 /**
  * One GET, parsed as JSON. A non-success status, a network error and a body that is not JSON all

@@ -5,6 +5,8 @@ import {
   bayerToGreek,
   noConstellation,
   packStarCatalog,
+  packStarFileBytes,
+  starCatalogBuffers,
   starColorFromBV,
 } from './starCatalog';
 
@@ -170,5 +172,29 @@ describe('applyStarHighlight', () => {
     const h = new Float32Array(cat.count).fill(1);
     applyStarHighlight(cat, sel, h);
     expect(Array.from(h)).toEqual(new Array(cat.count).fill(0));
+  });
+});
+
+describe('packing from bytes, as the worker does', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+
+  it.each([true, false])(
+    'gives what the JSON gives (small file: %s), and survives the hand-over to the page',
+    (smallFile) => {
+      const packed = packStarFileBytes(bytes(JSON.stringify(fixture)), smallFile)!;
+      const direct = packStarCatalog(fixture, smallFile);
+      expect(packed).toEqual(direct);
+      const buffers = starCatalogBuffers(packed);
+      expect(buffers).toHaveLength(4);
+      expect(structuredClone(packed, { transfer: buffers })).toEqual(direct);
+    },
+  );
+
+  it.each([
+    ['not JSON', '<!doctype html>'],
+    ['cut short', JSON.stringify(fixture).slice(0, 200)],
+    ['not a star file', '{"rows": []}'],
+  ])('gives null for bytes that are %s', (_case, text) => {
+    expect(packStarFileBytes(bytes(text), false)).toBeNull();
   });
 });

@@ -237,27 +237,6 @@ export function packStarCatalog(json: unknown, smallFile: boolean): StarCatalog 
   };
 }
 
-/** The full star file, read where the viewport is large. */
-export const fullStarFile = 'stars.hyg-8.json';
-/** The small star file, read on a phone-sized viewport. */
-export const mobileStarFile = 'stars.mobile.json';
-
-const readFullFile = (json: unknown) => packStarCatalog(json, false);
-const readSmallFile = (json: unknown) => packStarCatalog(json, true);
-
-/**
- * The star file for the viewport and its reader. Every layer that needs the stars reads them
- * through this pair, so the page downloads and packs the file once (see `useCatalogFile`).
- */
-export function starFileFor(mobile: boolean): {
-  fileName: string;
-  parse: (json: unknown) => StarCatalog | null;
-} {
-  return mobile
-    ? { fileName: mobileStarFile, parse: readSmallFile }
-    : { fileName: fullStarFile, parse: readFullFile };
-}
-
 /**
  * Writes 1 into `highlight` for every star of `selected` and 0 elsewhere, in place. Returns the
  * range of entries that changed ([start, end) ), or null when none did, so only that range needs
@@ -280,4 +259,23 @@ export function applyStarHighlight(
     end = i + 1;
   }
   return start < 0 ? null : [start, end];
+}
+
+/** Packs a star file from its bytes; null for bytes that are not JSON, as for a file refused. */
+export function packStarFileBytes(bytes: ArrayBuffer, smallFile: boolean): StarCatalog | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+  return packStarCatalog(json, smallFile);
+}
+
+/** The buffers under a packed catalog's arrays, each once: what a worker hands over. */
+export function starCatalogBuffers(catalog: StarCatalog): ArrayBuffer[] {
+  const { positions, sizes, colors, constellationCodes } = catalog;
+  return [...new Set([positions, sizes, colors, constellationCodes].map((a) => a.buffer))].filter(
+    (b): b is ArrayBuffer => b instanceof ArrayBuffer,
+  );
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { forgetCatalogFiles, loadCatalogFile } from './catalogFile';
 import type { FetchLike } from './sky';
-import { starFileFor } from './starCatalog';
+import { starFileFor } from './starFile';
 import { readsSmallStarFile } from './useStarCatalog';
 
 /** Answers with the shipped file of that name. */

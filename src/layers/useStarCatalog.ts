@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useMobileViewport } from '../scene/viewport';
 import { cachedCatalog, useCatalogFile, type CatalogFile } from './catalogFile';
-import { starFileFor, type StarCatalog } from './starCatalog';
+import type { StarCatalog } from './starCatalog';
+import { starFileFor } from './starFile';
 
 /**
  * The packed star catalog, asked for while `wanted`. The file is chosen by the viewport when it

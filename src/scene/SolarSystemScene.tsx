@@ -46,7 +46,7 @@ import { MeteorShowerField } from '../layers/MeteorShowerField';
 import { NeoMarker } from '../layers/NeoMarker';
 import { SatelliteField } from '../layers/SatelliteField';
 import { StarField } from '../layers/StarField';
-import { starFileFor } from '../layers/starCatalog';
+import { startStarFileWorker, starFileFor } from '../layers/starFile';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
@@ -156,6 +156,7 @@ const LazyDeepSpaceField = onDemand(
  */
 export function prefetchStartCatalogs(mobile: boolean): void {
   const stars = starFileFor(mobile);
+  startStarFileWorker();
   prefetchCatalogFile(stars.fileName, stars.parse);
   prefetchCatalogFile(constellationLinesFile, packConstellationLines);
   prefetchCatalogFile(constellationNamesFile, readConstellationLabels);

@@ -205,11 +205,11 @@ describe('colour textures from a file', () => {
 describe('the texture decoder worker', () => {
   /** A worker that keeps what it is sent; the test answers or breaks it. */
   class FakeWorker {
-    sent: { id: number; url: string }[] = [];
+    sent: { id: number; args: string }[] = [];
     onmessage: ((e: { data: unknown }) => void) | null = null;
     onerror: (() => void) | null = null;
     terminate = vi.fn();
-    postMessage(m: { id: number; url: string }) {
+    postMessage(m: { id: number; args: string }) {
       this.sent.push(m);
     }
   }
@@ -226,10 +226,10 @@ describe('the texture decoder worker', () => {
     const [a, b] = worker.sent;
     const levels = [bitmap(2), bitmap(1)];
     worker.onmessage?.({ data: { id: b.id, error: 'Error: 404' } });
-    worker.onmessage?.({ data: { id: a.id, levels } });
+    worker.onmessage?.({ data: { id: a.id, value: levels } });
     await expect(mars).resolves.toBe(levels);
     await expect(moon).rejects.toThrow(/404/);
-    expect(a.url).toBe('/textures/mars_2k.jpg');
+    expect(a.args).toBe('/textures/mars_2k.jpg');
   });
 
   it.each([

@@ -53,12 +53,3 @@ export async function fetchMipmaps(url: string): Promise<ImageBitmap[]> {
   if (!answer.ok) throw new Error(`${answer.status} ${url}`);
   return decodeMipmaps(await answer.blob());
 }
-
-/** A request to the decoder worker, and its answer. */
-export interface DecodeRequest {
-  readonly id: number;
-  readonly url: string;
-}
-export type DecodeAnswer =
-  | { readonly id: number; readonly levels: ImageBitmap[] }
-  | { readonly id: number; readonly error: string };

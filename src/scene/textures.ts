@@ -9,7 +9,8 @@ import {
 import { SRGBColorSpace, Texture, TextureLoader } from 'three';
 import type { TextureKey } from '../astro';
 import { resolveAppPath } from './baseUrl';
-import { closeBitmaps, fetchMipmaps, type DecodeAnswer, type DecodeRequest } from './textureDecode';
+import { closeBitmaps, fetchMipmaps } from './textureDecode';
+import { workerCalls } from './workerCalls';
 import { useMobileViewport } from './viewport';
 
 export type TextureTier = '2k' | '4k';
@@ -173,55 +174,10 @@ export type LevelDecoder = (url: string) => Promise<ImageBitmap[]>;
 /**
  * Decodes in a worker where one can be started, so the page's main thread, busy building the
  * scene at start, holds up no file; in the page itself where none can, and from the moment the
- * worker fails (its script refused or lost), taking over what was sent to it.
+ * worker fails, taking over what was sent to it.
  */
 export function createLevelDecoder(startWorker: () => Worker | null): LevelDecoder {
-  let worker: Worker | null = null;
-  let broken = false;
-  let nextId = 0;
-  const pending = new Map<
-    number,
-    { url: string; resolve: (levels: ImageBitmap[]) => void; reject: (e: unknown) => void }
-  >();
-  const giveUp = () => {
-    broken = true;
-    worker?.terminate();
-    worker = null;
-    for (const [id, ask] of pending) {
-      pending.delete(id);
-      fetchMipmaps(ask.url).then(ask.resolve, ask.reject);
-    }
-  };
-  const running = (): Worker | null => {
-    if (worker !== null || broken) return worker;
-    try {
-      worker = startWorker();
-    } catch {
-      worker = null;
-    }
-    if (worker === null) {
-      broken = true;
-      return null;
-    }
-    worker.onmessage = ({ data }: MessageEvent<DecodeAnswer>) => {
-      const ask = pending.get(data.id);
-      if (ask === undefined) return;
-      pending.delete(data.id);
-      if ('levels' in data) ask.resolve(data.levels);
-      else ask.reject(new Error(data.error));
-    };
-    worker.onerror = giveUp;
-    return worker;
-  };
-  return (url) => {
-    const decoder = running();
-    if (decoder === null) return fetchMipmaps(url);
-    return new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { url, resolve, reject });
-      decoder.postMessage({ id, url } satisfies DecodeRequest);
-    });
-  };
+  return workerCalls(startWorker, fetchMipmaps);
 }
 
 const pageLevelDecoder = createLevelDecoder(() =>
