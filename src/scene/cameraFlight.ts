@@ -117,8 +117,10 @@ export const rateBands = [
   { above: -Infinity, tourBoost: 0, boost: 0, arrival: 0.035 },
 ] as const;
 
+// Runs twice a frame: an index loop, as an iterator may be allocated each time until the
+// function is optimised.
 function bandOf(f: number): (typeof rateBands)[number] {
-  for (const band of rateBands) if (f > band.above) return band;
+  for (let i = 0; i < rateBands.length; i++) if (f > rateBands[i].above) return rateBands[i];
   return rateBands[rateBands.length - 1];
 }
 
