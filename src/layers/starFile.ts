@@ -7,9 +7,9 @@ export const fullStarFile = 'stars.hyg-8.json';
 /** The small star file, read on a phone-sized viewport. */
 export const mobileStarFile = 'stars.mobile.json';
 
-// The full file is 6 MB of JSON: parsed and packed on the page it took the main thread some 50 ms
-// while the scene was being built. The page keeps its copy of the bytes until the answer, so a
-// failed worker's call is made again on the page.
+// The full file is 6 MB of JSON: parsing and packing it on the page took the main thread some
+// 50 ms while the scene was being built. The page keeps its copy of the bytes until the answer,
+// so the call of a worker that fails is made again on the page.
 const packInWorker = workerCalls(
   () =>
     typeof Worker === 'undefined'
