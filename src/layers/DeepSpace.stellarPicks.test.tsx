@@ -83,7 +83,6 @@ function screenPx(p: readonly number[]): [number, number] {
 
 /** Clicks the scene at a page point; the handlers' own stopPropagation ends the walk. */
 async function clickAt(r: Renderer, [x, y]: readonly [number, number]): Promise<void> {
-  const root = r.scene.instance as Object3D;
   const handlers = new Map(
     r.scene
       .findAll((n) => typeof n.props.onClick === 'function')
@@ -91,10 +90,18 @@ async function clickAt(r: Renderer, [x, y]: readonly [number, number]): Promise<
   );
   ndc.set((x / viewport.width) * 2 - 1, 1 - (y / viewport.height) * 2);
   raycaster.setFromCamera(ndc, seen.camera!);
-  const hits = raycaster.intersectObject(root, true).filter((h) => {
-    for (let o: Object3D | null = h.object; o; o = o.parent) if (handlers.has(o)) return true;
-    return false;
-  });
+  // As the renderer's events do: each object with handlers is tested on its own, so a pick
+  // sphere out of the scene's list of children is hit too.
+  const seenHits = new Set<string>();
+  const hits = [...handlers.keys()]
+    .flatMap((o) => raycaster.intersectObject(o, true))
+    .sort((a, b) => a.distance - b.distance)
+    .filter((h) => {
+      const id = `${h.object.uuid}/${h.index}${h.instanceId}`;
+      if (seenHits.has(id)) return false;
+      seenHits.add(id);
+      return true;
+    });
   let stopped = false;
   const stopPropagation = () => {
     stopped = true;

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
-import type { Group, Mesh } from 'three';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import type { Mesh } from 'three';
 import { moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
 import { moonLayout, spinRadPerSec } from './bodyLayout';
 import { prefersReducedMotion } from './flags';
@@ -11,9 +11,10 @@ import {
 } from './picking';
 import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
+import { pickRaycast, usePickOffWalk } from './rendererWalk';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
-import { still, useStillMatrices } from './still';
+import { still } from './still';
 
 export interface MoonBodyProps {
   moon: MoonRecord;
@@ -50,9 +51,21 @@ export const MoonBody = memo(function MoonBody({
   const position = useMemo(() => moonPosition(moon, parentPos, jd), [moon, parentPos, jd]);
   const layout = useMemo(() => moonLayout(moon), [moon]);
   const body = useRef<Mesh>(null);
-  const place = useRef<Group>(null);
-  useStillMatrices(place);
+  const pick = useRef<Mesh>(null);
+  usePickOffWalk(pick);
   useSpin(body, spinRadPerSec.moon);
+  // Placed here rather than by props, so that a new second renders none of the moon's parts.
+  // The pick sphere is out of the renderer's walk: its world matrix is composed here too, as the
+  // label that hangs from it (it does not spin, as the body does) reads it.
+  useLayoutEffect(() => {
+    const [x, y, z] = position;
+    for (const o of [pick.current, body.current]) {
+      if (o === null) continue;
+      o.position.set(x, y, z);
+      o.updateMatrix();
+    }
+    pick.current?.updateWorldMatrix(true, false);
+  }, [position]);
   const pickClick = usePickSphereClick(onSelect);
   const meshClick = useBodyMeshClick(onSelect);
   const over = useCallback(() => onHover?.(true), [onHover]);
@@ -74,20 +87,30 @@ export const MoonBody = memo(function MoonBody({
   );
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
-  // A new second moves the moon's place alone: its parts are the same elements, not rendered
-  // again (their props hold nothing of the clock's).
+  // Their props hold nothing of the clock's: a new second renders none of them again.
   const parts = useMemo(
     () => (
       <>
         <mesh
+          ref={pick}
           visible={false}
           {...still}
+          raycast={pickRaycast}
           onClick={pickClick}
           onPointerOver={onHover ? over : undefined}
           onPointerOut={onHover ? out : undefined}
         >
           <sphereGeometry args={[layout.pickRadius, 12, 12]} />
           <meshBasicMaterial />
+          <SceneLabel
+            position={labelAnchor}
+            distanceFactor={layout.labelDistanceFactor}
+            rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
+            style={labelStyle}
+            className="scene-label"
+          >
+            {moon.name}
+          </SceneLabel>
         </mesh>
         <mesh
           ref={body}
@@ -104,15 +127,6 @@ export const MoonBody = memo(function MoonBody({
             roughness={0.9}
           />
         </mesh>
-        <SceneLabel
-          position={labelAnchor}
-          distanceFactor={layout.labelDistanceFactor}
-          rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
-          style={labelStyle}
-          className="scene-label"
-        >
-          {moon.name}
-        </SceneLabel>
       </>
     ),
     [
@@ -131,9 +145,6 @@ export const MoonBody = memo(function MoonBody({
     ],
   );
 
-  return (
-    <group ref={place} {...still} position={position}>
-      {parts}
-    </group>
-  );
+  // No group of its own: the renderer's walks visit the body alone.
+  return parts;
 });

@@ -14,6 +14,7 @@ import {
   usePickSphereClick,
 } from './picking';
 import { PlanetRings } from './PlanetRings';
+import { usePickOffWalk } from './rendererWalk';
 import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
@@ -37,8 +38,8 @@ export interface PlanetProps {
 const _centre = new Vector3();
 
 /**
- * The pick sphere's size follows the camera, but only a pointer's ray meets it: it is sized just
- * before each ray is cast, and the renderer does not compose its matrix every frame.
+ * The pick sphere's size follows the camera, but only a pointer's ray meets it: it is sized and
+ * placed just before each ray is cast, and the renderer's walks do not visit it.
  */
 function sizedPickRaycast(
   getState: () => RootState,
@@ -91,8 +92,10 @@ export const Planet = memo(function Planet({
   const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
   const layout = useMemo(() => planetLayout(planet), [planet]);
   const body = useRef<Mesh>(null);
+  const pick = useRef<Mesh>(null);
   const place = useRef<Group>(null);
   useStillMatrices(place);
+  usePickOffWalk(pick);
   useSpin(body, spinRadPerSec.planet);
 
   const getState = useThree((s) => s.get);
@@ -127,6 +130,7 @@ export const Planet = memo(function Planet({
     () => (
       <>
         <mesh
+          ref={pick}
           visible={false}
           {...still}
           raycast={pickRaycast}

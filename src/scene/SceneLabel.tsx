@@ -27,6 +27,7 @@ import {
   type PlacedLabel,
 } from './labelPass';
 import { selectControlsSurface, takeLabelGestures } from './labelGestures';
+import { leaveRendererWalk } from './rendererWalk';
 
 export { labelScale, labelScaleMax } from './labelPass';
 
@@ -373,20 +374,6 @@ export function SceneLabel({
       matrixWorldAutoUpdate={false}
     />
   );
-}
-
-/**
- * Takes an anchor out of its parent's list of children and keeps its link to the parent: the
- * renderer's walks over the scene (matrices, then what to draw) visit every child, hidden or not,
- * and the sky's hundreds of anchors would cost them more than all the drawn objects do. The
- * reconciler's removal of a child not listed does nothing; a move that lists it again costs
- * only the visits.
- */
-export function leaveRendererWalk(anchor: Object3D): void {
-  const parent = anchor.parent;
-  if (parent === null) return;
-  const i = parent.children.indexOf(anchor);
-  if (i >= 0) parent.children.splice(i, 1);
 }
 
 const selectCanvas = (s: RootState) => s.gl.domElement;

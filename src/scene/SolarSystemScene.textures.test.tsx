@@ -9,6 +9,7 @@ import {
   collect,
   meshRadius,
   moonMeshes,
+  pickSphereOf,
   planetMeshes,
   renderScene,
   sunMeshes,
@@ -122,10 +123,8 @@ describe('hover marks', () => {
     );
     const { renderer, root, update } = await renderScene(scene({}));
     await act(async () => {});
-    const ceresGroup = planetMeshes(root())[8].parent!;
-    const ceresPick = ceresGroup.children.find((o) => o.visible === false)!;
-    const earthGroup = planetMeshes(root())[2].parent!;
-    const earthPick = earthGroup.children.find((o) => o.visible === false)!;
+    const ceresPick = pickSphereOf(planetMeshes(root())[8]);
+    const earthPick = pickSphereOf(planetMeshes(root())[2]);
     const instanceOf = (o: unknown) => renderer.scene.findAll((n) => n.instance === o)[0];
     const unmarked = labelColour('Earth');
 
@@ -155,8 +154,9 @@ describe('hover marks', () => {
     const { renderer, root, update } = await renderScene(scene({}));
     await act(async () => {});
     const charon = moonsOf(9).find((m) => m.name === 'Charon')!;
-    const charonGroup = moonMeshes(root()).find((m) => meshRadius(m) === charon.radius)!.parent!;
-    const charonPick = charonGroup.children.find((o) => o.visible === false)!;
+    const charonPick = pickSphereOf(
+      moonMeshes(root()).find((m) => meshRadius(m) === charon.radius)!,
+    );
     const unmarked = labelColour('Charon');
     await renderer.fireEvent(
       renderer.scene.findAll((n) => n.instance === charonPick)[0],

@@ -4,6 +4,7 @@ import { BodyGlyph } from './BodyGlyph';
 import { spinRadPerSec, sunLightIntensities } from './bodyLayout';
 import { drawnBodyUserData, useBodyMeshClick, usePickSphereClick } from './picking';
 import { labelRank } from './labelRank';
+import { pickRaycast, usePickOffWalk } from './rendererWalk';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
@@ -46,13 +47,15 @@ export const SunBody = memo(function SunBody({
 }: SunBodyProps) {
   const texture = useBodyTexture('sun', cameraDistance < sunDetailDistance);
   const body = useRef<Mesh>(null);
+  const pick = useRef<Mesh>(null);
   useSpin(body, spinRadPerSec.sun);
+  usePickOffWalk(pick);
   const pickClick = usePickSphereClick(onSelect);
   const meshClick = useBodyMeshClick(onSelect);
   const lights = sunLightIntensities(cameraDistance);
   return (
     <group {...still}>
-      <mesh visible={false} {...still} onClick={pickClick}>
+      <mesh ref={pick} visible={false} {...still} raycast={pickRaycast} onClick={pickClick}>
         <sphereGeometry args={[sunPickRadius, 16, 16]} />
         <meshBasicMaterial />
       </mesh>

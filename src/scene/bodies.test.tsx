@@ -14,6 +14,7 @@ import {
 } from 'three';
 import { bodies, bodyPosition, jdJ2000, moonsOf } from '../astro';
 import { DistanceRings } from './DistanceRings';
+import { isDrawnBody } from './picking';
 import { LabelPortalContext } from './SceneLabel';
 import {
   baseSceneProps,
@@ -21,6 +22,7 @@ import {
   collect,
   meshRadius,
   moonMeshes,
+  pickSphereOf,
   planetMeshes,
   renderScene,
   sunMeshes,
@@ -77,7 +79,7 @@ describe('spin on frame time', () => {
     const clouds = earth.parent!.children.find(
       (o) => (o as Mesh).isMesh && meshRadius(o as Mesh) === 1.012 * 0.06,
     )!;
-    const moon = moonMeshes(root()).find((m) => m.parent!.parent === earth.parent!.parent)!;
+    const moon = moonMeshes(root()).find((m) => meshRadius(m) === moonsOf(2)[0].radius)!;
     const earthAt = earth.getWorldPosition(new Vector3());
     const look = (from: Vector3, at: Vector3) => {
       cam.position.copy(from);
@@ -138,8 +140,8 @@ describe('still matrices', () => {
     );
     const placeOf = (i: number) =>
       new Vector3().setFromMatrixPosition(planetMeshes(root())[i].parent!.matrixWorld);
-    const moonGroup = moonMeshes(root())[0].parent!;
-    const moonBefore = moonGroup.position.clone();
+    const moonMesh = moonMeshes(root())[0];
+    const moonBefore = moonMesh.position.clone();
     // The props the renderer last applied to each part: a part rendered again gets new ones.
     const appliedProps = () =>
       [...planetMeshes(root()), ...moonMeshes(root())].map(
@@ -161,12 +163,14 @@ describe('still matrices', () => {
     // Only the places moved: no body's parts were rendered again for the new date.
     expect(appliedProps()).toHaveLength(propsBefore.length);
     appliedProps().forEach((p, i) => expect(p).toBe(propsBefore[i]));
-    // A moon's place is its own, in the scene's frame.
-    expect(moonGroup.position.distanceTo(moonBefore)).toBeGreaterThan(1e-4);
-    expect(new Vector3().setFromMatrixPosition(moonGroup.matrixWorld)).toEqual(moonGroup.position);
+    // A moon's place is its own, in the scene's frame, its pick sphere's with it.
+    expect(moonMesh.position.distanceTo(moonBefore)).toBeGreaterThan(1e-4);
+    for (const placed of [moonMesh, pickSphereOf(moonMesh)]) {
+      expect(new Vector3().setFromMatrixPosition(placed.matrixWorld)).toEqual(moonMesh.position);
+    }
     // The scene and the bodies' places are still: a frame composes nothing for them.
     expect(
-      [root(), planetMeshes(root())[2].parent!, moonGroup].map((o) => o.matrixAutoUpdate),
+      [root(), planetMeshes(root())[2].parent!, moonMesh].map((o) => o.matrixAutoUpdate),
     ).toEqual([false, false, false]);
   });
 });
@@ -176,7 +180,7 @@ describe('pick spheres', () => {
     const { root } = await mountScene();
     const earthGroup = planetMeshes(root())[2].parent!;
     const mercuryGroup = planetMeshes(root())[0].parent!;
-    const sphereOf = (g: typeof earthGroup) => g.children.find((o) => o.visible === false)!;
+    const sphereOf = (g: typeof earthGroup) => pickSphereOf(g.children.find(isDrawnBody)!);
     const cam = captured.state!.camera;
     /** Whether a ray along the line of sight that passes `offset` beside the centre hits. */
     const hits = (g: typeof earthGroup, offset: number) => {
@@ -250,7 +254,7 @@ describe('moons', () => {
   it('stand on the +x side of their planet at J2000', async () => {
     const { root } = await mountScene();
     const earthPos = planetMeshes(root())[2].parent!.position;
-    const moon = moonMeshes(root())[0].parent!.position;
+    const moon = moonMeshes(root())[0].position;
     expect(moon.x - earthPos.x).toBeCloseTo(moonsOf(2)[0].a, 12);
     expect(moon.y - earthPos.y).toBeCloseTo(0, 12);
     expect(moon.z - earthPos.z).toBeCloseTo(0, 12);

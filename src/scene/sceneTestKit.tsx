@@ -43,12 +43,26 @@ export async function renderScene(node: ReactNode, source: TextureSource = testT
   };
 }
 
+/**
+ * Every object below `root` that passes `test`, as pointer rays find them: pick spheres that left
+ * the renderer's walk are listed in their parent's `interactableDescendants`.
+ */
 export function collect<T extends Object3D>(root: Object3D, test: (o: Object3D) => boolean): T[] {
   const found: T[] = [];
-  root.traverse((o) => {
+  const visit = (o: Object3D) => {
     if (test(o)) found.push(o as T);
-  });
+    for (const child of o.interactableDescendants ?? o.children) visit(child);
+  };
+  visit(root);
   return found;
+}
+
+/** A body's pick sphere: the hidden mesh placed with its drawn mesh, under the same parent. */
+export function pickSphereOf(body: Object3D): Mesh {
+  const parent = body.parent!;
+  return (parent.interactableDescendants ?? parent.children).find(
+    (o) => (o as Mesh).isMesh === true && !o.visible && o.position.equals(body.position),
+  ) as Mesh;
 }
 
 function materialOf(mesh: Mesh): Material {
