@@ -10,6 +10,7 @@ import {
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { markerReachUserData } from '../scene/picking';
+import { usePickOffWalk } from '../scene/rendererWalk';
 import { still, useStillMatrices } from '../scene/still';
 
 /** A press this near (px) to where a marker is drawn picks it: no pixel-exact aim. */
@@ -26,7 +27,8 @@ function isPerspective(camera: Camera | null | undefined): camera is Perspective
  * The room around a marker that takes a press: hit where the pointer's ray passes within
  * `markerPickReachPx` on screen of the marker's point but outside its own `radius` (there its
  * drawn parts take the press), so only while the marker is drawn smaller than that. It has no
- * shape to draw and costs nothing per frame: it is tested only when a pointer event is cast.
+ * shape to draw and costs nothing per frame: it is tested only when a pointer event is cast, and
+ * where it takes its clicks itself the renderer's walks do not visit it.
  */
 export class MarkerReachObject extends Object3D {
   /** the marker's own size, scene units: 0 where its own pick square covers it */
@@ -76,6 +78,9 @@ export function MarkerReach({ position = origin, radius, onClick }: MarkerReachP
   const [reach] = useState(() => new MarkerReachObject());
   const [held] = useState(() => ({ current: reach }));
   useStillMatrices(held);
+  // Never drawn, and its raycast finds its own world position; one whose group takes its clicks
+  // is hit through that group's children.
+  usePickOffWalk(held, onClick !== undefined);
   const heightPx = useThree((s) => s.size.height);
   // The renderer sets the object's fields from its props.
   return (

@@ -6,9 +6,17 @@ import { createRayPointer, getVoidObject } from '@pmndrs/pointer-events';
 import { Group, Object3D, Raycaster, Vector3, type Intersection, type Mesh } from 'three';
 import { pickRaycast, usePickOffWalk } from './rendererWalk';
 
-function Body({ withPick = true, withRing = false }: { withPick?: boolean; withRing?: boolean }) {
+function Body({
+  withPick = true,
+  withRing = false,
+  off = true,
+}: {
+  withPick?: boolean;
+  withRing?: boolean;
+  off?: boolean;
+}) {
   const pick = useRef<Mesh>(null);
-  usePickOffWalk(pick);
+  usePickOffWalk(pick, off);
   return (
     <group name="place" position={[5, 0, 0]}>
       {withPick && (
@@ -61,6 +69,12 @@ describe('a pick object off the renderer walk', () => {
     expect(listed()).toEqual(['body', 'pick']);
     await r.update(<Body withRing />);
     expect(listed()).toEqual(['body', 'ring', 'pick']);
+    // Kept in the walk (its clicks taken by a parent, say), it is a child like any other.
+    await r.update(<Body withRing off={false} />);
+    expect(listed()).toBeUndefined();
+    expect(place.children.map((o) => o.name)).toEqual(['body', 'ring', 'pick']);
+    await r.update(<Body withRing />);
+    expect(place.children.map((o) => o.name)).toEqual(['body', 'ring']);
     await r.update(<Body withRing withPick={false} />);
     expect(listed()).toBeUndefined();
     expect(place.children.map((o) => o.name)).toEqual(['body', 'ring']);

@@ -75,17 +75,27 @@ function unlistForRays(parent: Object3D, object: Object3D): void {
 /**
  * Takes a pick object (hidden: it is only ever hit, never drawn) out of the renderer's walks and
  * keeps it where every pointer ray looks. The renderer no longer brings its world matrix up to
- * date: its raycast must (`pickRaycast`, or one of its own). Immersive pointers reach it only
- * through a parent that keeps a child in the walk, as a body's own mesh.
+ * date: its raycast must (`pickRaycast`, or one of its own).
+ *
+ * Only an object with handlers of its own may leave (`off`): the page's events cast their rays
+ * at each object with handlers and its children, so one that leaves a parent holding the handler
+ * would no longer be hit. Immersive pointers reach it only through a parent that keeps a child in
+ * the walk, as a body's own mesh.
  */
-export function usePickOffWalk(ref: RefObject<Object3D | null>): void {
+export function usePickOffWalk(ref: RefObject<Object3D | null>, off = true): void {
   const held = useRef<{ object: Object3D; parent: Object3D } | null>(null);
-  // After each commit: the object may have come, gone or been made anew.
+  // After each commit: the object may have come, gone or been made anew, or come back.
   useLayoutEffect(() => {
-    const object = ref.current;
+    const object = off ? ref.current : null;
     const was = held.current;
     if (was !== null && was.object === object) return;
-    if (was !== null) unlistForRays(was.parent, was.object);
+    if (was !== null) {
+      unlistForRays(was.parent, was.object);
+      // Still mounted there, it is walked as a child again. (An unmounted one keeps its link to
+      // the parent it was never listed in: it must not come back.)
+      const kept = ref.current === was.object && was.object.parent === was.parent;
+      if (kept && !was.parent.children.includes(was.object)) was.parent.children.push(was.object);
+    }
     held.current = null;
     const parent = object?.parent;
     if (object == null || parent == null) return;
