@@ -99,14 +99,22 @@ async function mounted(props: Partial<CometFieldProps> = {}) {
 const cubeNodes = (r: Renderer) =>
   r.scene.findAll((n) => n.type === 'Mesh' && typeof n.props.onClick === 'function');
 const cubes = (r: Renderer) => cubeNodes(r).map((n) => n.instance as Mesh);
-/** The comet's other parts, by kind. */
+/** The comet's other parts, by kind: the pieces drawn at its place, and the strip from it. */
 const siblings = (cube: Mesh) => cube.parent!.children as Mesh[];
 const spheres = (cube: Mesh, segments: number) =>
   siblings(cube).filter(
-    (m) => (m.geometry as SphereGeometry | undefined)?.parameters.widthSegments === segments,
+    (m) =>
+      (m.geometry as SphereGeometry | undefined)?.parameters?.widthSegments === segments &&
+      m.position.distanceTo(cube.position) < 1e-12,
   );
 const tailOf = (cube: Mesh) =>
-  siblings(cube).find((m) => m.geometry?.type === 'PlaneGeometry') as Mesh | undefined;
+  siblings(cube).find((m) => {
+    if (m.geometry?.type !== 'PlaneGeometry') return false;
+    // The strip's near end, half its length back along its axis from its centre.
+    const axis = new Vector3(0, 1, 0).applyQuaternion(m.quaternion);
+    const start = m.position.clone().addScaledVector(axis, -m.scale.y / 2);
+    return start.distanceTo(cube.position) < 1e-9;
+  });
 
 /** The labels as [text, weight, opacity], by text. */
 function labels(): [string, string, string][] {
@@ -260,6 +268,8 @@ describe('CometField drawing', () => {
     expect(new Vector3(...posOf(near, jd)).distanceTo(new Vector3(...posOf(near)))).toBeGreaterThan(
       0.1,
     );
+    // The camera stayed; the moved tails are turned to it from their new places.
+    for (const t of cubes(r).flatMap((c) => tailOf(c) ?? [])) expectFacing(t, camAt);
   });
 
   it('selects a comet on a click and clears the selection on a click on the selected one', async () => {

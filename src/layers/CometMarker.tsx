@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   BoxGeometry,
@@ -6,13 +6,13 @@ import {
   MeshBasicMaterial,
   SphereGeometry,
   type Euler,
-  type Group,
+  type Mesh,
 } from 'three';
-import { cometPosition, type CometRecord } from '../astro';
+import { cometPosition, type CometRecord, type ReadonlyVec3 } from '../astro';
 import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
-import { still, useStillMatrices } from '../scene/still';
+import { still } from '../scene/still';
 import {
   cometColor,
   cometGlowOpacity,
@@ -113,15 +113,28 @@ export const CometMarker = memo(function CometMarker({
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
   const onClick = useBodyMeshClick(onSelect);
   const onReachClick = useMarkerPickClick(onSelect);
-  const place = useRef<Group>(null);
-  useStillMatrices(place);
   const s = cometMarkerSize(comet.notable);
-  // A new second moves the comet's place and its tail alone: its other parts are the same
-  // elements, not rendered again.
+  // No group of its own: the renderer's walks visit only the drawn pieces. They are placed here
+  // rather than by props, so that a new second renders none of them again.
+  const cube = useRef<Mesh>(null);
+  const glow = useRef<Mesh>(null);
+  const halo = useRef<Mesh>(null);
+  useLayoutEffect(() => {
+    for (const o of [cube.current, glow.current, halo.current]) {
+      if (o === null) continue;
+      o.position.set(pos[0], pos[1], pos[2]);
+      o.updateMatrix();
+    }
+  });
+  const labelAt = useMemo(
+    (): ReadonlyVec3 => [pos[0], pos[1] + s + cometLabelGap, pos[2]],
+    [pos, s],
+  );
   const pieces = useMemo(
     () => (
       <>
         <mesh
+          ref={cube}
           {...still}
           geometry={parts.cube}
           material={parts.cubeMaterial}
@@ -131,9 +144,8 @@ export const CometMarker = memo(function CometMarker({
           userData={drawnBodyUserData}
           onClick={onClick}
         />
-        {/* A named comet is picked from afar as a planet is. */}
-        {style && <MarkerReach radius={s} onClick={onReachClick} />}
         <mesh
+          ref={glow}
           {...still}
           geometry={parts.glowSphere}
           material={parts.glowMaterial}
@@ -141,31 +153,34 @@ export const CometMarker = memo(function CometMarker({
         />
         {selected && (
           <mesh
+            ref={halo}
             {...still}
             geometry={parts.haloSphere}
             material={parts.haloMaterial}
             scale={cometHaloScale * s}
           />
         )}
-        {style && (
-          <SceneLabel
-            position={[0, s + cometLabelGap, 0]}
-            distanceFactor={labelDistanceFactor}
-            rank={labelRank({ kind: 'comet', selected, size: s })}
-          >
-            <div style={style}>{shortName}</div>
-          </SceneLabel>
-        )}
       </>
     ),
-    [s, onClick, style, onReachClick, parts, selected, shortName],
+    [s, onClick, parts, selected],
   );
   if (!isCometDrawn(pos)) return null;
 
   return (
-    <group ref={place} {...still} position={pos}>
+    <>
       {pieces}
+      {/* A named comet is picked from afar as a planet is. */}
+      {style && <MarkerReach position={pos} radius={s} onClick={onReachClick} />}
+      {style && (
+        <SceneLabel
+          position={labelAt as [number, number, number]}
+          distanceFactor={labelDistanceFactor}
+          rank={labelRank({ kind: 'comet', selected, size: s })}
+        >
+          <div style={style}>{shortName}</div>
+        </SceneLabel>
+      )}
       <CometTail pos={pos} />
-    </group>
+    </>
   );
 });

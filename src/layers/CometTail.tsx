@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useFrame } from '@react-three/fiber';
 import {
   AdditiveBlending,
@@ -29,23 +29,40 @@ export interface CometTailProps {
 }
 
 /**
- * A faint strip from the comet away from the Sun, drawn within 5 AU; its placement is relative
- * to the comet.
+ * A faint strip from the comet away from the Sun, drawn within 5 AU, placed in the frame the
+ * comet's pieces share.
  */
 export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
   const shape = cometTailShape(pos);
-  return shape && <TailStrip shape={shape} />;
+  return shape && <TailStrip shape={shape} from={pos} />;
 });
 
 /** The drawn strip: it turns about its own long axis to show its face to the camera. */
-function TailStrip({ shape }: { shape: CometTailShape }) {
+function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 }) {
   const { dir, length, opacity } = shape;
   const mesh = useRef<Mesh>(null);
   useStillMatrices(mesh);
+  // The camera's place and the parent's world matrix the last turn was made for; a commit may
+  // have changed the strip, so the next frame turns it anew.
+  const seen = useRef<Float64Array | null>(null);
+  useLayoutEffect(() => {
+    if (seen.current !== null) seen.current[0] = Number.NaN;
+  });
   useFrame(({ camera }) => {
     const m = mesh.current;
     if (m === null || m.parent === null) return;
-    // Everything in the comet's frame: the axis from the comet, the camera seen from the strip.
+    // Over a still view the turn is the same: not even the parent's frame is inverted again.
+    const last = (seen.current ??= new Float64Array(19).fill(Number.NaN));
+    const eye = camera.matrixWorld.elements;
+    const place = m.parent.matrixWorld.elements;
+    let same = last[0] === eye[12] && last[1] === eye[13] && last[2] === eye[14];
+    for (let i = 0; same && i < 16; i++) same = last[3 + i] === place[i];
+    if (same) return;
+    last[0] = eye[12];
+    last[1] = eye[13];
+    last[2] = eye[14];
+    for (let i = 0; i < 16; i++) last[3 + i] = place[i];
+    // Everything in the parent's frame: the axis from the comet, the camera seen from the strip.
     _axis.set(dir[0], dir[1], dir[2]);
     _cam.setFromMatrixPosition(camera.matrixWorld);
     m.parent.worldToLocal(_cam).sub(m.position);
@@ -55,7 +72,6 @@ function TailStrip({ shape }: { shape: CometTailShape }) {
     _across.normalize();
     _normal.crossVectors(_across, _axis);
     _turn.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
-    // Written and composed only when changed: over a still view the turn is the same.
     if (_turn.equals(m.quaternion)) return;
     m.quaternion.copy(_turn);
     m.updateMatrix();
@@ -66,7 +82,11 @@ function TailStrip({ shape }: { shape: CometTailShape }) {
       ref={mesh}
       {...still}
       geometry={tailGeometry}
-      position={[(dir[0] * length) / 2, (dir[1] * length) / 2, (dir[2] * length) / 2]}
+      position={[
+        from[0] + (dir[0] * length) / 2,
+        from[1] + (dir[1] * length) / 2,
+        from[2] + (dir[2] * length) / 2,
+      ]}
       quaternion={tailTurn(dir)}
       scale={[tailWidth, length, 1]}
     >
