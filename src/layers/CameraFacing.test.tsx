@@ -55,6 +55,9 @@ describe('CameraFacing', () => {
       camera.lookAt(look);
       await frame();
       expect(worldTurn(content).angleTo(worldTurn(camera))).toBeLessThan(1e-6);
+      // Turned and scaled about its own place, which stays where its parent puts it.
+      const placed = at.clone().applyMatrix4(holder.parent!.matrixWorld);
+      expect(content.getWorldPosition(new Vector3()).distanceTo(placed)).toBeLessThan(1e-9);
       const fov = (camera as PerspectiveCamera).fov;
       const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
       const floor = screenFloorScale(floorUnits, markerFloorPx, d, fov, size.height);
@@ -68,6 +71,19 @@ describe('CameraFacing', () => {
       expect(composes).not.toHaveBeenCalled();
       expect(holder.matrixWorld.equals(before)).toBe(true);
     }
+
+    // The parent moves, the camera stays: by the frame after the draw that moved it, the content
+    // faces the camera and holds its floor from its new place.
+    holder.parent!.position.set(0, 40, 0);
+    await frame();
+    await frame();
+    expect(worldTurn(content).angleTo(worldTurn(camera))).toBeLessThan(1e-6);
+    const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
+    const fov = (camera as PerspectiveCamera).fov;
+    expect(holder.scale.x).toBeCloseTo(
+      screenFloorScale(floorUnits, markerFloorPx, d, fov, size.height),
+      12,
+    );
     await r.unmount();
   });
 });

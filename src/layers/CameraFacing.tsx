@@ -1,15 +1,56 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useFrame } from '@react-three/fiber';
-import { Quaternion, Vector3, type Group } from 'three';
+import { Quaternion, Vector3, type Camera, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
-import { still, useStillMatrices } from '../scene/still';
+import { still } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
 const _parentTurn = new Quaternion();
 const _turn = new Quaternion();
 const _here = new Vector3();
+const _parentAt = new Vector3();
 const _eye = new Vector3();
 const _scale = new Vector3();
+
+/** Whether `last` holds this pose of the camera, field of view, canvas height and holder. */
+function sameView(
+  last: Float64Array,
+  camera: Camera,
+  fov: number,
+  heightPx: number,
+  holder: ArrayLike<number>,
+): boolean {
+  // A camera in the graph (the immersive rig's) moves with its parents: turn every frame.
+  if (camera.parent !== null) return false;
+  if (last[0] !== fov || last[1] !== heightPx) return false;
+  const p = camera.position;
+  const q = camera.quaternion;
+  if (last[2] !== p.x || last[3] !== p.y || last[4] !== p.z) return false;
+  if (last[5] !== q.x || last[6] !== q.y || last[7] !== q.z || last[8] !== q.w) return false;
+  for (let i = 0; i < 16; i++) if (last[9 + i] !== holder[i]) return false;
+  return true;
+}
+
+function keepView(
+  last: Float64Array,
+  camera: Camera,
+  fov: number,
+  heightPx: number,
+  holder: ArrayLike<number>,
+): void {
+  const p = camera.position;
+  const q = camera.quaternion;
+  last[0] = fov;
+  last[1] = heightPx;
+  last[2] = p.x;
+  last[3] = p.y;
+  last[4] = p.z;
+  last[5] = q.x;
+  last[6] = q.y;
+  last[7] = q.z;
+  last[8] = q.w;
+  for (let i = 0; i < 16; i++) last[9 + i] = holder[i];
+}
 
 export interface CameraFacingProps {
   position: ReadonlyVec3;
@@ -28,17 +69,33 @@ export interface CameraFacingProps {
  * callback and cannot hold a size, so this does both in one allocation-free pass.
  */
 export function CameraFacing({ position, floorSizeUnits, children }: CameraFacingProps) {
-  const outer = useRef<Group>(null);
-  const inner = useRef<Group>(null);
-  useStillMatrices(outer);
+  // One holder, placed, turned and scaled here: its matrix is composed only when one changes.
+  const holder = useRef<Group>(null);
+  // What the last turn was made for: the camera's pose, field of view and canvas height, and the
+  // parent's world matrix. A commit may have moved the holder: the next frame turns anew.
+  const seen = useRef<Float64Array | null>(null);
+  useLayoutEffect(() => {
+    const g = holder.current;
+    if (g !== null && !g.position.equals(_here.set(position[0], position[1], position[2]))) {
+      g.position.copy(_here);
+      g.updateMatrix();
+    }
+    if (seen.current !== null) seen.current[0] = Number.NaN;
+  });
   useFrame(({ camera, size }) => {
-    const o = outer.current;
-    const g = inner.current;
-    if (o === null || g === null) return;
+    const g = holder.current;
+    const parent = g?.parent;
+    if (g == null || parent == null) return;
+    const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
+    // Over a still view nothing is read again. The parent's world matrix is the one the last draw
+    // composed: a parent moved without a commit here turns the holder one frame late.
+    const last = (seen.current ??= new Float64Array(25).fill(Number.NaN));
+    if (sameView(last, camera, fov, size.height, parent.matrixWorld.elements)) return;
     // Each world matrix brought up to date once and read once: the getWorld* calls would each
     // walk the chain to the root again.
-    o.updateWorldMatrix(true, false);
-    o.matrixWorld.decompose(_here, _parentTurn, _scale);
+    parent.updateWorldMatrix(true, false);
+    parent.matrixWorld.decompose(_parentAt, _parentTurn, _scale);
+    _here.copy(g.position).applyMatrix4(parent.matrixWorld);
     // A camera outside the scene graph is posed by its own position and turn.
     let eye = camera.position;
     if (camera.parent === null) _turn.copy(camera.quaternion);
@@ -48,11 +105,11 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
       eye = _eye;
     }
     _turn.premultiply(_parentTurn.invert());
-    const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
     const d = _here.distanceTo(eye);
     const s = screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height);
+    keepView(last, camera, fov, size.height, parent.matrixWorld.elements);
     // Written and composed only when changed: each write of a turn also recomputes its Euler
-    // angles, and over a still view nothing changes.
+    // angles.
     const q = g.quaternion;
     if (q.equals(_turn) && g.scale.x === s && g.scale.y === s && g.scale.z === s) return;
     q.copy(_turn);
@@ -60,10 +117,8 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     g.updateMatrix();
   });
   return (
-    <group ref={outer} {...still} position={position as [number, number, number]}>
-      <group ref={inner} {...still}>
-        {children}
-      </group>
+    <group ref={holder} {...still}>
+      {children}
     </group>
   );
 }
