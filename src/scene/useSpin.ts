@@ -19,6 +19,9 @@ interface Spinner {
   /** the geometry whose bounding radius is kept, so a frame reads neither again */
   geometry: Mesh['geometry'] | undefined;
   radius: number;
+  /** the object last seen and its world matrix's elements, which it keeps for its whole life */
+  seen: Object3D | null;
+  world: ArrayLike<number>;
 }
 
 /** Every spinning object of one canvas, turned in one pass rather than one callback each. */
@@ -34,20 +37,20 @@ interface Spins {
 const spinsByStore = new WeakMap<object, Spins>();
 
 /**
- * Whether `obj`, a body about to be drawn from `camera`, may show a radius of at least
- * `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is near enough.
+ * Whether a body about to be drawn from `camera`, with world matrix elements `e`, may show a
+ * radius of at least `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is
+ * near enough.
  * `radius` is its geometry's, about its origin (Infinity: no geometry, always turned);
  * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and no
  * work or memory read per frame beyond this: it runs for every body.
  */
 function drawnLargeEnough(
-  obj: Object3D,
+  e: ArrayLike<number>,
   radius: number,
   camera: Camera,
   pxPerRadian: number,
 ): boolean {
   if (radius === Infinity) return true;
-  const e = obj.matrixWorld.elements;
   const scaleSq = Math.max(
     e[0] * e[0] + e[1] * e[1] + e[2] * e[2],
     e[4] * e[4] + e[5] * e[5] + e[6] * e[6],
@@ -112,7 +115,11 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
             if (obj === null) continue;
             const rad = s.radPerSec * (spins.spinSec - s.startSec);
             if (s.turnedRad === rad) continue;
-            if (judged && !drawnLargeEnough(obj, boundingRadius(s, obj), camera, pxPerRadian)) {
+            if (s.seen !== obj) {
+              s.seen = obj;
+              s.world = obj.matrixWorld.elements;
+            }
+            if (judged && !drawnLargeEnough(s.world, boundingRadius(s, obj), camera, pxPerRadian)) {
               continue;
             }
             s.turnedRad = rad;
@@ -147,6 +154,8 @@ export function useSpin(ref: RefObject<Object3D | null>, radPerSec: number): voi
       turnedRad: Number.NaN,
       geometry: undefined,
       radius: Infinity,
+      seen: null,
+      world: [],
     };
     own.list.push(spinner);
     if (own.stop === null) {
