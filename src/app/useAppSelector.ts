@@ -81,6 +81,14 @@ class SlotIndex {
     this.told.push(w);
   };
 
+  // The two states being compared: only the slots some reader reads are, once each (a slot
+  // added or taken away reads as undefined on one side).
+  private before: Record<PropertyKey, unknown> = {};
+  private now: Record<PropertyKey, unknown> = {};
+  private readonly tellSlot = (readers: Set<Watch>, slot: PropertyKey) => {
+    if (!Object.is(this.now[slot], this.before[slot])) readers.forEach(this.tell);
+  };
+
   private readonly changed = () => {
     const before = this.last as unknown as Record<string, unknown>;
     const now = this.store.getState();
@@ -91,12 +99,9 @@ class SlotIndex {
     this.told = told;
     this.change++;
     for (const w of this.always) this.tell(w);
-    for (const key in slots) {
-      if (!Object.is(slots[key], before[key])) this.bySlot.get(key)?.forEach(this.tell);
-    }
-    for (const key in before) {
-      if (!(key in slots)) this.bySlot.get(key)?.forEach(this.tell);
-    }
+    this.before = before;
+    this.now = slots;
+    this.bySlot.forEach(this.tellSlot);
     this.telling = true;
     try {
       for (const w of told) w.notify();
