@@ -6,7 +6,7 @@ import type { BoxGeometry, Mesh, MeshBasicMaterial, SphereGeometry } from 'three
 import type { SatelliteState, Vec3 } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { SatelliteField, type SatelliteFieldProps } from './SatelliteField';
-import { parseElementSets, propagateSatellite } from './satellites';
+import { parseElementSets, propagateSatellite } from './sgp4';
 import { frames, settle, type Renderer } from './layerTestKit';
 
 const shipped = readFileSync('public/data/stations.tle', 'utf8');

@@ -9,14 +9,15 @@ import {
   type CSSProperties,
 } from 'react';
 import type { ReadonlyVec3, SatelliteState } from '../astro';
+import type { propagateSatellite } from './sgp4';
 import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import { useLoadReport } from './catalogFile';
 import { MarkerReach } from './MarkerReach';
 import {
+  loadPropagator,
   loadSatelliteElements,
-  propagateSatellite,
   satelliteColor,
   satelliteMarkerSize,
   satelliteRefreshMs,
@@ -62,6 +63,8 @@ export const SatelliteField = memo(function SatelliteField({
   elementSetBase,
 }: SatelliteFieldProps) {
   const [records, setRecords] = useState(noRecords);
+  // Loaded with the element sets, which cannot come before it.
+  const propagator = useRef<typeof propagateSatellite | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [states, setStates] = useState(noStates);
   const mounted = useRef(true);
@@ -76,9 +79,10 @@ export const SatelliteField = memo(function SatelliteField({
   // that fails changes nothing and reports nothing.
   useEffect(() => {
     if (!visible) return;
-    loadSatelliteElements(elementSetBase).then(
-      (list) => {
+    Promise.all([loadSatelliteElements(elementSetBase), loadPropagator()]).then(
+      ([list, sgp4]) => {
         if (!mounted.current) return;
+        propagator.current = sgp4.propagateSatellite;
         setRecords(list);
         setLoaded(true);
       },
@@ -102,10 +106,11 @@ export const SatelliteField = memo(function SatelliteField({
     if (!drawing || records.length === 0) return;
     const refresh = () => {
       const earth = latestEarth.current;
-      if (earth === null) return;
+      const propagate = propagator.current;
+      if (earth === null || propagate === null) return;
       const next: SatelliteState[] = [];
       for (const record of records) {
-        const state = propagateSatellite(record, latestTime.current, earth);
+        const state = propagate(record, latestTime.current, earth);
         if (state !== null) next.push(state);
       }
       setStates(next);

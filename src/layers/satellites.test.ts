@@ -6,14 +6,13 @@ import {
   elementSetLimit,
   elementSetMaxAgeDays,
   loadSatelliteElements,
-  parseElementSets,
-  propagateSatellite,
   satelliteMarkerSize,
   satelliteShellRadius,
   satellitesDrawing,
   elementSetTimeoutMs,
   type TextFetch,
 } from './satellites';
+import { parseElementSets, propagateSatellite } from './sgp4';
 
 const shipped = readFileSync('public/data/stations.tle', 'utf8');
 

@@ -116,6 +116,11 @@ describe('small-body layers in the scene root', () => {
       cameraDistance: 1.1,
       onLoadComplete,
     });
+    // The propagator comes in a module of its own, loaded with the first sets: wait for the report.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(onLoadComplete).toHaveBeenCalledWith('satellites');
+    });
     const sets = requests.filter((u) => /gp\.php|stations\.tle/.test(u));
     expect(sets).toEqual([service, expect.stringMatching(/\/data\/stations\.tle$/)]);
     expect(onLoadComplete).toHaveBeenCalledWith('satellites');
