@@ -48,14 +48,19 @@ export function satellitesDrawing(visible: boolean, cameraDistance: number): boo
  */
 export const elementSetLimit = 300;
 
+let propagator: Promise<typeof import('./sgp4')> | null = null;
+
 /**
  * The propagator and the element-set reader, which bring the SGP4 library: loaded with the first
- * element sets, not with the page.
+ * element sets, not with the page. A module that did not load is asked for again next time.
  */
 export function loadPropagator(): Promise<typeof import('./sgp4')> {
-  return (propagator ??= import('./sgp4'));
+  propagator ??= import('./sgp4').catch((err: unknown) => {
+    propagator = null;
+    throw err;
+  });
+  return propagator;
 }
-let propagator: Promise<typeof import('./sgp4')> | null = null;
 
 export type TextFetch = (url: string) => Promise<Pick<Response, 'ok' | 'text'>>;
 
