@@ -6,7 +6,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { useFrame } from '@react-three/fiber';
+import { useFrameWhile } from '../scene/useFrameWhile';
 import {
   AdditiveBlending,
   BufferAttribute,
@@ -105,8 +105,7 @@ export const AsterismField = memo(function AsterismField({
   const material = useMemo(createAsterismMaterial, []);
   useEffect(() => () => material.dispose(), [material]);
 
-  useFrame(({ camera }) => {
-    if (!visible) return;
+  useFrameWhile(visible, ({ camera }) => {
     material.opacity = asterismLineOpacity(eyeOf(camera, _camPos).length(), editionMode);
   });
 

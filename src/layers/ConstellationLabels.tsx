@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { useFrame } from '@react-three/fiber';
+import { useFrameWhile } from '../scene/useFrameWhile';
 import { Vector3 } from 'three';
 import { eyeOf } from '../scene/eye';
 import { editionMode } from '../scene/flags';
@@ -188,8 +188,8 @@ export const ConstellationLabels = memo(function ConstellationLabels({
   const points = useMemo(() => records.map((r) => r.pos), [records]);
   const shown = useLabelCone(points, visible);
 
-  useFrame(({ camera }) => {
-    if (!visible || fade.current === null) return;
+  useFrameWhile(visible, ({ camera }) => {
+    if (fade.current === null) return;
     const f = advanceReveal(fade.current, performance.now());
     const d = eyeOf(camera, _camPos).length();
     const opacity = labelBaseOpacity(d, focus, editionMode) * f;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { useFrame } from '@react-three/fiber';
+import { useFrameWhile } from '../scene/useFrameWhile';
 import { AdditiveBlending, BufferAttribute, BufferGeometry, ShaderMaterial, Vector3 } from 'three';
 import { eyeOf } from '../scene/eye';
 import { editionMode } from '../scene/flags';
@@ -131,8 +131,8 @@ export const ConstellationLines = memo(function ConstellationLines({
     );
   }, [data, geometry, selectedId]);
 
-  useFrame(({ camera, clock }) => {
-    if (!visible || fade.current === null) return;
+  useFrameWhile(visible, ({ camera, clock }) => {
+    if (fade.current === null) return;
     const f = advanceReveal(fade.current, performance.now());
     // The live distance, not the app's throttled report.
     const d = eyeOf(camera, _camPos).length();

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { useFrame } from '@react-three/fiber';
 import { Vector3, type Group } from 'three';
 import { skyTurnRad } from '../astro';
 import { eyeOf } from '../scene/eye';
+import { useFrameWhile } from '../scene/useFrameWhile';
 import { still, useStillMatrices } from '../scene/still';
 
 /**
@@ -29,16 +29,20 @@ export interface SkyGroupProps {
 export function SkyGroup({ visible, children }: SkyGroupProps) {
   const group = useRef<Group>(null);
   useStillMatrices(group);
-  useFrame(({ camera }) => {
-    const g = group.current;
-    if (g === null || !visible) return;
-    // The world position: in immersive mode the camera sits inside the viewer's rig.
-    const eye = eyeOf(camera, _eye);
-    // Composed only when the camera has moved: a still sky costs no matrix work.
-    if (eye.equals(g.position)) return;
-    g.position.copy(eye);
-    g.updateMatrix();
-  }, skyFramePriority);
+  useFrameWhile(
+    visible,
+    ({ camera }) => {
+      const g = group.current;
+      if (g === null) return;
+      // The world position: in immersive mode the camera sits inside the viewer's rig.
+      const eye = eyeOf(camera, _eye);
+      // Composed only when the camera has moved: a still sky costs no matrix work.
+      if (eye.equals(g.position)) return;
+      g.position.copy(eye);
+      g.updateMatrix();
+    },
+    skyFramePriority,
+  );
   return (
     <group ref={group} visible={visible} {...still}>
       <group rotation-x={skyTurnRad} {...still}>

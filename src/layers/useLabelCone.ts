@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { useFrame } from '@react-three/fiber';
 import { Vector3 } from 'three';
 import type { ReadonlyVec3, Vec3 } from '../astro';
+import { viewDirectionOf } from '../scene/eye';
+import { useFrameWhile } from '../scene/useFrameWhile';
 import { labelConeChange, labelThrottleMs } from './sky';
 
 const noLabels: ReadonlySet<number> = new Set();
@@ -27,12 +28,11 @@ export function useLabelCone(
   // What the last pass read: the same points seen the same way give the same members.
   const lastPoints = useRef<readonly ReadonlyVec3[] | null>(null);
   const lastDir = useRef<Vec3 | null>(null);
-  useFrame(({ camera }) => {
-    if (!active) return;
+  useFrameWhile(active, ({ camera }) => {
     const now = performance.now();
     if (now - lastPassMs.current < labelThrottleMs) return;
     lastPassMs.current = now;
-    camera.getWorldDirection(_view);
+    viewDirectionOf(camera, _view);
     const dir = (lastDir.current ??= [Number.NaN, Number.NaN, Number.NaN]);
     if (
       lastPoints.current === points &&

@@ -1,11 +1,12 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { useFrame, useThree } from '@react-three/fiber';
+import { useThree } from '@react-three/fiber';
 import { Line } from '@react-three/drei';
 import { Vector3, type Camera } from 'three';
 import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import type { ReadonlyVec3 } from '../astro';
 import { eyeOf } from './eye';
+import { useFrameWhile } from './useFrameWhile';
 import { still } from './still';
 
 export interface ThickLineProps {
@@ -61,8 +62,8 @@ export const ThickLine = memo(function ThickLine({
     applied.current.to = line.current;
     applied.current.f = f;
   }, [camera, opacity, fade]);
-  useFrame(({ camera: c }) => {
-    if (!fade) return;
+  // Without a fade a frame has nothing to do.
+  useFrameWhile(fade !== undefined, ({ camera: c }) => {
     const f = strengthFor(c, fade);
     const a = applied.current;
     if (a.to === line.current && f === a.f) return;

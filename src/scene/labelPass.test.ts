@@ -18,6 +18,8 @@ function camera(away = false): PerspectiveCamera {
   const c = new PerspectiveCamera(50, width / height, 0.1, 1000);
   c.position.set(0, 0, 100);
   c.lookAt(0, 0, away ? 200 : 0);
+  // As a draw leaves it.
+  c.updateMatrixWorld();
   return c;
 }
 

@@ -482,8 +482,12 @@ export class LabelPass {
     this.dirty = again;
   }
 
+  /**
+   * Places every label for a draw from `camera`, whose world matrix and its inverse the draw has
+   * already brought up to date (three does so before the scene's draw hook): composing them again
+   * here would decompose and invert the camera's matrix a second time each frame.
+   */
   place(camera: Camera, widthPx: number, heightPx: number): void {
-    camera.updateWorldMatrix(true, false);
     if (this.unchanged(camera, widthPx, heightPx)) return;
     const depth = camera as Camera & { near?: number; far?: number };
     const near = depth.near ?? 0;

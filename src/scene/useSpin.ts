@@ -37,9 +37,9 @@ interface Spins {
 const spinsByStore = new WeakMap<object, Spins>();
 
 /**
- * Whether a body about to be drawn from `camera`, with world matrix elements `e`, may show a
- * radius of at least `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is
- * near enough.
+ * Whether a body about to be drawn from a camera whose view matrix (world to camera) has
+ * elements `v`, with world matrix elements `e`, may show a radius of at least
+ * `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is near enough.
  * `radius` is its geometry's, about its origin (Infinity: no geometry, always turned);
  * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and no
  * work or memory read per frame beyond this: it runs for every body.
@@ -47,7 +47,7 @@ const spinsByStore = new WeakMap<object, Spins>();
 function drawnLargeEnough(
   e: ArrayLike<number>,
   radius: number,
-  camera: Camera,
+  v: ArrayLike<number>,
   pxPerRadian: number,
 ): boolean {
   if (radius === Infinity) return true;
@@ -58,7 +58,6 @@ function drawnLargeEnough(
   );
   const rSq = radius * radius * scaleSq;
   // Its centre in the camera's frame, where the view runs along -z.
-  const v = camera.matrixWorldInverse.elements;
   const x = e[12];
   const y = e[13];
   const z = e[14];
@@ -109,6 +108,7 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
               store.getState().size.height *
               renderer.getPixelRatio()) /
             2;
+          const view = camera.matrixWorldInverse.elements;
           for (let i = 0; i < list.length; i++) {
             const s = list[i];
             const obj = s.ref.current;
@@ -119,7 +119,7 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
               s.seen = obj;
               s.world = obj.matrixWorld.elements;
             }
-            if (judged && !drawnLargeEnough(s.world, boundingRadius(s, obj), camera, pxPerRadian)) {
+            if (judged && !drawnLargeEnough(s.world, boundingRadius(s, obj), view, pxPerRadian)) {
               continue;
             }
             s.turnedRad = rad;
