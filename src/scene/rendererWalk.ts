@@ -46,16 +46,25 @@ function descendantsFor(parent: Object3D, own: RayOnly): Object3D[] {
   return own.list;
 }
 
+/**
+ * One getter for every parent: an accessor of a function of its own on each would give each
+ * parent a shape of its own, and the engine keeps such objects as dictionaries, slow to read for
+ * the renderer's walks that visit them every frame.
+ */
+const rayOnlyDescendants: PropertyDescriptor = {
+  configurable: true,
+  get(this: Object3D): Object3D[] {
+    const own = rayOnlyByParent.get(this);
+    return own === undefined ? this.children : descendantsFor(this, own);
+  },
+};
+
 function listForRays(parent: Object3D, object: Object3D): void {
   let own = rayOnlyByParent.get(parent);
   if (own === undefined) {
-    const made: RayOnly = { objects: [], seen: [], list: [] };
-    own = made;
-    rayOnlyByParent.set(parent, made);
-    Object.defineProperty(parent, 'interactableDescendants', {
-      configurable: true,
-      get: () => descendantsFor(parent, made),
-    });
+    own = { objects: [], seen: [], list: [] };
+    rayOnlyByParent.set(parent, own);
+    Object.defineProperty(parent, 'interactableDescendants', rayOnlyDescendants);
   }
   own.objects.push(object);
   own.seen.length = 0;
