@@ -65,4 +65,25 @@ describe('app store', () => {
     store.dispatch(markLoaded, 'comets');
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the last change: its states and the slots it replaced, and no change for none', () => {
+    const store = createAppStore(baseState(), fakeHost([]));
+    expect(store.lastChange()).toBeNull();
+    const first = store.getState();
+    store.dispatch(handleAction, 'layer', 'neo');
+    const change = store.lastChange()!;
+    expect(change.before).toBe(first);
+    expect(change.after).toBe(store.getState());
+    // Every slot that differs is listed.
+    const differ = (Object.keys(first) as (keyof AppState)[]).filter(
+      (k) => !Object.is(first[k], change.after[k]),
+    );
+    expect(differ.length).toBeGreaterThan(0);
+    expect(new Set(change.slots)).toEqual(new Set(differ));
+    const after = change.after;
+    store.dispatch(markLoaded, 'stars');
+    store.dispatch(markLoaded, 'stars');
+    expect(store.lastChange()).toMatchObject({ after: store.getState(), slots: ['loadingTasks'] });
+    expect(store.lastChange()!.before).toBe(after);
+  });
 });

@@ -7,8 +7,22 @@ export interface EffectHost {
   clearTimeout(handle: unknown): void;
 }
 
+/** One dispatch's change of the state. */
+export interface StateChange {
+  readonly before: AppState;
+  readonly after: AppState;
+  /** the slots that may differ between the two; every other slot holds the same value */
+  readonly slots: readonly (keyof AppState)[];
+}
+
 export interface AppStore {
   getState(): AppState;
+  /**
+   * The last dispatch that changed the state, for a listener that compares slot by slot: while
+   * its `before` is the state the listener saw last, only `slots` need comparing. Null before
+   * the first; the record is reused.
+   */
+  lastChange(): StateChange | null;
   subscribe(listener: () => void): () => void;
   /** Runs a core handler, then its effects in order, then tells the subscribers. */
   dispatch<A extends unknown[]>(handler: Handler<A>, ...args: A): void;
@@ -24,6 +38,8 @@ export const browserEffectHost: EffectHost = {
 
 export function createAppStore(initial: AppState, host: EffectHost = browserEffectHost): AppStore {
   let state = initial;
+  let change: { before: AppState; after: AppState; slots: readonly (keyof AppState)[] } | null =
+    null;
   const listeners = new Set<() => void>();
   const timers = new Map<TimerId, unknown>();
 
@@ -57,6 +73,7 @@ export function createAppStore(initial: AppState, host: EffectHost = browserEffe
 
   const store: AppStore = {
     getState: () => state,
+    lastChange: () => change,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -67,6 +84,14 @@ export function createAppStore(initial: AppState, host: EffectHost = browserEffe
       // The new state is in place before any effect runs, so a listener of a window event that
       // dispatches again builds on it.
       state = t.state;
+      if (state !== before) {
+        if (change === null) change = { before, after: state, slots: t.changed };
+        else {
+          change.before = before;
+          change.after = state;
+          change.slots = t.changed;
+        }
+      }
       for (const effect of t.effects) apply(effect);
       if (state !== before) for (const l of [...listeners]) l();
     },

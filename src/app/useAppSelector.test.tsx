@@ -107,6 +107,27 @@ describe('useAppSelector', () => {
     ]);
   });
 
+  it('tells the readers of every slot changed when a listener dispatches again in between', () => {
+    const store = createAppStore(baseState(), noHost);
+    // Listed before the readers: it is told first, and its own change is told before theirs.
+    let again = true;
+    store.subscribe(() => {
+      if (!again) return;
+      again = false;
+      store.dispatch(setCameraDistance, 5);
+    });
+    const switches: boolean[] = [];
+    const distances: number[] = [];
+    render(
+      <>
+        <Probe store={store} select={selectNeoSwitch} seen={switches} />
+        <Probe store={store} select={(s: AppState) => s.cameraDistance} seen={distances} />
+      </>,
+    );
+    act(() => store.dispatch(handleAction, 'layer', 'neo'));
+    expect([switches.at(-1), distances.at(-1)]).toEqual([true, 5]);
+  });
+
   it.each([
     ['reads the clock', (s: AppState) => s.simTime.getTime()],
     // Listing the keys cannot be followed slot by slot: it is selected on every change.

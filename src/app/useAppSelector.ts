@@ -90,7 +90,8 @@ class SlotIndex {
   };
 
   private readonly changed = () => {
-    const before = this.last as unknown as Record<string, unknown>;
+    const seen = this.last;
+    const before = seen as unknown as Record<string, unknown>;
     const now = this.store.getState();
     this.last = now;
     const slots = now as unknown as Record<string, unknown>;
@@ -101,7 +102,15 @@ class SlotIndex {
     for (const w of this.always) this.tell(w);
     this.before = before;
     this.now = slots;
-    this.bySlot.forEach(this.tellSlot);
+    // Straight after one dispatch from the state seen last (nothing dispatched in between), only
+    // the slots it replaced can differ: a tick compares its one slot, not every watched one.
+    const change = this.store.lastChange();
+    if (change !== null && change.before === seen && change.after === now) {
+      for (const slot of change.slots) {
+        const readers = this.bySlot.get(slot);
+        if (readers !== undefined) this.tellSlot(readers, slot);
+      }
+    } else this.bySlot.forEach(this.tellSlot);
     this.telling = true;
     try {
       for (const w of told) w.notify();

@@ -26,6 +26,8 @@ export type Effect =
 export interface Tx {
   state: AppState;
   readonly effects: Effect[];
+  /** every slot a step has replaced with a different value, in order, repeats kept */
+  readonly changed: (keyof AppState)[];
 }
 
 export type Handler<A extends unknown[] = []> = (tx: Tx, ...args: A) => void;
@@ -33,6 +35,8 @@ export type Handler<A extends unknown[] = []> = (tx: Tx, ...args: A) => void;
 export interface Transition {
   readonly state: AppState;
   readonly effects: readonly Effect[];
+  /** the slots whose values differ from the first state's may only be among these */
+  readonly changed: readonly (keyof AppState)[];
 }
 
 /** Runs a handler on a state: the pure entry point the shell and the tests use. */
@@ -41,7 +45,7 @@ export function run<A extends unknown[]>(
   handler: Handler<A>,
   ...args: A
 ): Transition {
-  const tx: Tx = { state, effects: [] };
+  const tx: Tx = { state, effects: [], changed: [] };
   handler(tx, ...args);
   return tx;
 }
@@ -52,12 +56,14 @@ export function run<A extends unknown[]>(
  */
 export function update(tx: Tx, patch: Partial<AppState>): void {
   const s = tx.state;
+  let changes = false;
   for (const key in patch) {
     if (!Object.is(patch[key as keyof AppState], s[key as keyof AppState])) {
-      tx.state = { ...s, ...patch };
-      return;
+      tx.changed.push(key as keyof AppState);
+      changes = true;
     }
   }
+  if (changes) tx.state = { ...s, ...patch };
 }
 
 export function emit(tx: Tx, effect: Effect): void {
