@@ -38,6 +38,8 @@ const resumeMs = 1000;
 const tickWindowMs = 2000;
 /** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
 const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
+/** `BENCH_PROFILE_US=<n>`: the profiles' sampling interval in µs (Chromium's own default is 1000). */
+const profileIntervalUs = Number(process.env.BENCH_PROFILE_US) || null;
 const firstFrameTimeoutMs = 30000;
 const readyTimeoutMs = 30000;
 const viewport = { width: 1280, height: 800 };
@@ -525,6 +527,9 @@ async function windowOn(side, ms) {
 async function startProfile(side) {
   if (!profileDir) return;
   await side.cdp.send('Profiler.enable');
+  if (profileIntervalUs) {
+    await side.cdp.send('Profiler.setSamplingInterval', { interval: profileIntervalUs });
+  }
   await side.cdp.send('Profiler.start');
 }
 
