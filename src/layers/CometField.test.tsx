@@ -5,7 +5,11 @@ import ReactThreeTestRenderer from '@react-three/test-renderer';
 import {
   AdditiveBlending,
   DoubleSide,
+  Euler,
+  Matrix4,
+  Quaternion,
   Vector3,
+  type InstancedMesh,
   type Mesh,
   type MeshBasicMaterial,
   type Object3D,
@@ -95,25 +99,52 @@ async function mounted(props: Partial<CometFieldProps> = {}) {
   return r;
 }
 
-/** The clickable cube of each drawn comet, in file order. */
-const cubeNodes = (r: Renderer) =>
-  r.scene.findAll((n) => n.type === 'Mesh' && typeof n.props.onClick === 'function');
-const cubes = (r: Renderer) => cubeNodes(r).map((n) => n.instance as Mesh);
-/** The comet's other parts, by kind: the pieces drawn at its place, and the strip from it. */
-const siblings = (cube: Mesh) => cube.parent!.children as Mesh[];
-const spheres = (cube: Mesh, segments: number) =>
-  siblings(cube).filter(
-    (m) =>
-      (m.geometry as SphereGeometry | undefined)?.parameters?.widthSegments === segments &&
-      m.position.distanceTo(cube.position) < 1e-12,
+/** A drawn piece: where it is, its size and its turn, in world space. */
+interface Piece {
+  at: Vector3;
+  scale: number;
+  turn: Quaternion;
+}
+
+const isInstanced = (o: unknown) => (o as InstancedMesh).isInstancedMesh === true;
+/** The instanced meshes that draw every comet: the clickable diamonds and the glows. */
+const cubeNode = (r: Renderer) =>
+  r.scene.findAll((n) => isInstanced(n.instance) && typeof n.props.onClick === 'function')[0];
+const glowMesh = (r: Renderer) =>
+  r.scene.findAll((n) => isInstanced(n.instance) && n.props.onClick === undefined)[0]?.instance as
+    InstancedMesh | undefined;
+
+function instances(mesh: InstancedMesh | undefined): Piece[] {
+  if (mesh === undefined) return [];
+  const m = new Matrix4();
+  return Array.from({ length: mesh.count }, (_, i) => {
+    mesh.getMatrixAt(i, m);
+    m.premultiply(mesh.matrixWorld);
+    const at = new Vector3();
+    const turn = new Quaternion();
+    const scale = new Vector3();
+    m.decompose(at, turn, scale);
+    return { at, scale: scale.x, turn };
+  });
+}
+/** Each drawn comet's diamond, in file order. */
+const cubes = (r: Renderer) => instances(cubeNode(r)?.instance as InstancedMesh | undefined);
+const glows = (r: Renderer) => instances(glowMesh(r));
+const meshes = (r: Renderer) =>
+  r.scene
+    .findAll((n) => n.type === 'Mesh' && !isInstanced(n.instance))
+    .map((n) => n.instance as Mesh);
+const halos = (r: Renderer) =>
+  meshes(r).filter(
+    (m) => (m.geometry as SphereGeometry | undefined)?.parameters?.widthSegments === 16,
   );
-const tailOf = (cube: Mesh) =>
-  siblings(cube).find((m) => {
-    if (m.geometry?.type !== 'PlaneGeometry') return false;
-    // The strip's near end, half its length back along its axis from its centre.
+const tails = (r: Renderer) => meshes(r).filter((m) => m.geometry?.type === 'PlaneGeometry');
+/** The strip whose near end, half its length back along its axis from its centre, is at `from`. */
+const tailFrom = (r: Renderer, from: Vector3) =>
+  tails(r).find((m) => {
     const axis = new Vector3(0, 1, 0).applyQuaternion(m.quaternion);
     const start = m.position.clone().addScaledVector(axis, -m.scale.y / 2);
-    return start.distanceTo(cube.position) < 1e-9;
+    return start.distanceTo(from) < 1e-9;
   });
 
 /** The labels as [text, weight, opacity], by text. */
@@ -139,22 +170,25 @@ describe('CometField drawing', () => {
     expect(new Vector3(...posOf(far)).length()).toBeGreaterThan(200);
     const r = await mounted();
     const drawn = cubes(r);
-    expect(drawn).toHaveLength(3);
+    const glow = glows(r);
+    expect([drawn.length, glow.length]).toEqual([3, 3]);
+    const diamond = new Quaternion().setFromEuler(new Euler(Math.PI / 4, 0, Math.PI / 4, 'XYZ'));
     [near, notable, mid].forEach((c, k) => {
-      const cube = drawn[k];
-      const at = worldPos(cube).toArray();
-      posOf(c).forEach((v, j) => expect(at[j]).toBeCloseTo(v, 9));
       const s = c.notable ? 0.018 : 0.012;
-      expect(worldScale(cube)).toBeCloseTo(s, 9);
-      expect(cube.rotation.toArray()).toEqual([Math.PI / 4, 0, Math.PI / 4, 'XYZ']);
-      const glow = spheres(cube, 12);
-      expect(glow).toHaveLength(1);
-      expect(worldScale(glow[0])).toBeCloseTo(2.5 * s, 9);
-      expect(spheres(cube, 16)).toEqual([]);
+      for (const [piece, size] of [
+        [drawn[k], s],
+        [glow[k], 2.5 * s],
+      ] as const) {
+        expect(piece.at.distanceTo(new Vector3(...posOf(c)))).toBeLessThan(1e-6);
+        expect(piece.scale).toBeCloseTo(size, 6);
+      }
+      // (within the float32 rounding of the instance matrix)
+      expect(drawn[k].turn.angleTo(diamond)).toBeLessThan(1e-3);
     });
-    const cubeMat = drawn[0].material as MeshBasicMaterial;
+    expect(halos(r)).toEqual([]);
+    const cubeMat = (cubeNode(r).instance as Mesh).material as MeshBasicMaterial;
     expect([cubeMat.color.getHexString(), cubeMat.toneMapped]).toEqual(['66ddff', false]);
-    const glowMat = spheres(drawn[0], 12)[0].material as MeshBasicMaterial;
+    const glowMat = glowMesh(r)!.material as MeshBasicMaterial;
     expect(glowMat.color.getHexString()).toBe('66ddff');
     expect([glowMat.opacity, glowMat.blending, glowMat.depthWrite, glowMat.toneMapped]).toEqual([
       0.15,
@@ -175,9 +209,9 @@ describe('CometField drawing', () => {
       ['1P/Halley', '300', '0.7'],
       ['Nearby', '600', '1'],
     ]);
-    const cube = cubes(r)[0];
-    const halo = spheres(cube, 16);
+    const halo = halos(r);
     expect(halo).toHaveLength(1);
+    expect(worldPos(halo[0]).distanceTo(new Vector3(...posOf(near)))).toBeLessThan(1e-9);
     expect(worldScale(halo[0])).toBeCloseTo(4 * 0.012, 9);
     expect((halo[0].material as MeshBasicMaterial).opacity).toBe(0.2);
     const lines = thickLines(r.scene.instance as Object3D);
@@ -196,7 +230,7 @@ describe('CometField drawing', () => {
     await r.update(scene({ selComet: null }));
     await sync(r);
     expect(labels()).toEqual([['1P/Halley', '300', '0.7']]);
-    expect(spheres(cubes(r)[0], 16)).toEqual([]);
+    expect(halos(r)).toEqual([]);
     expect(thickLines(r.scene.instance as Object3D)).toEqual([]);
   });
 
@@ -209,14 +243,14 @@ describe('CometField drawing', () => {
 
   it('draws a tail away from the Sun within 5 AU, turned to face the camera', async () => {
     const r = await mounted();
-    const [nearCube, notableCube, midCube] = cubes(r);
-    expect(tailOf(midCube)).toBeUndefined();
-    for (const [cube, c, length, opacity] of [
-      [nearCube, near, 0.15, 0.3],
-      [notableCube, notable, 0.5, 0.6],
+    expect(tails(r)).toHaveLength(2);
+    expect(tailFrom(r, new Vector3(...posOf(mid)))).toBeUndefined();
+    for (const [c, length, opacity] of [
+      [near, 0.15, 0.3],
+      [notable, 0.5, 0.6],
     ] as const) {
-      const tail = tailOf(cube)!;
       const p = new Vector3(...posOf(c));
+      const tail = tailFrom(r, p)!;
       const out = p.clone().normalize();
       const axis = new Vector3(0, 1, 0).transformDirection(tail.matrixWorld);
       expect(axis.dot(out)).toBeCloseTo(1, 9);
@@ -239,9 +273,9 @@ describe('CometField drawing', () => {
 
   it('turns a tail only when the view changes', async () => {
     const r = await mounted();
-    const tails = cubes(r).flatMap((c) => tailOf(c) ?? []);
-    expect(tails).toHaveLength(2);
-    const composes = tails.map((t) => vi.spyOn(t, 'updateMatrix'));
+    const drawnTails = tails(r);
+    expect(drawnTails).toHaveLength(2);
+    const composes = drawnTails.map((t) => vi.spyOn(t, 'updateMatrix'));
     await sync(r);
     for (const c of composes) expect(c).not.toHaveBeenCalled();
     const movedTo: Vec3 = [-2, 1, 0.5];
@@ -252,38 +286,49 @@ describe('CometField drawing', () => {
       </LabelPortalContext>,
     );
     await sync(r);
-    for (const t of tails) expectFacing(t, movedTo);
+    for (const t of drawnTails) expectFacing(t, movedTo);
   });
 
-  it('moves the comets with the date, rendering only their places and tails again', async () => {
+  it('moves the comets with the date, rewriting their instances rather than rendering them', async () => {
     const r = await mounted();
-    const applied = () => cubeNodes(r).map((n) => n.props);
-    const before = applied();
+    const pieces = () =>
+      r.scene.findAll((n) => isInstanced(n.instance)).map((n) => [n.instance, n.props]);
+    const before = pieces();
     const jd = jd0 + 30;
     await r.update(scene({ jd }));
     await sync(r);
-    const at = worldPos(cubes(r)[0]).toArray();
-    posOf(near, jd).forEach((v, j) => expect(at[j]).toBeCloseTo(v, 9));
-    applied().forEach((p, i) => expect(p).toBe(before[i]));
     expect(new Vector3(...posOf(near, jd)).distanceTo(new Vector3(...posOf(near)))).toBeGreaterThan(
       0.1,
     );
+    for (const drawn of [cubes(r), glows(r)])
+      expect(drawn[0].at.distanceTo(new Vector3(...posOf(near, jd)))).toBeLessThan(1e-6);
+    // The same two objects, their props not applied again.
+    pieces().forEach(([o, p], i) => {
+      expect(o).toBe(before[i][0]);
+      expect(p).toBe(before[i][1]);
+    });
     // The camera stayed; the moved tails are turned to it from their new places.
-    for (const t of cubes(r).flatMap((c) => tailOf(c) ?? [])) expectFacing(t, camAt);
+    for (const t of tails(r)) expectFacing(t, camAt);
   });
 
-  it('selects a comet on a click and clears the selection on a click on the selected one', async () => {
+  it('selects the comet whose diamond is clicked, and clears the selection on the selected one', async () => {
     const setSelComet = vi.fn();
     const r = await mounted({ selComet: notable, setSelComet });
-    const click = async (index: number) => {
+    const click = async (instanceId: number | undefined) => {
       const stopPropagation = vi.fn();
-      await r.fireEvent(cubeNodes(r)[index], 'click', { stopPropagation });
+      await r.fireEvent(cubeNode(r), 'click', { instanceId, stopPropagation });
       return stopPropagation;
     };
     expect(await click(0)).toHaveBeenCalled();
     expect(setSelComet).toHaveBeenLastCalledWith(near);
+    expect(await click(2)).toHaveBeenCalled();
+    expect(setSelComet).toHaveBeenLastCalledWith(mid);
     expect(await click(1)).toHaveBeenCalled();
     expect(setSelComet).toHaveBeenLastCalledWith(null);
+    // "far" is not drawn, so there is no fourth instance to take a click.
+    setSelComet.mockClear();
+    expect(await click(3)).not.toHaveBeenCalled();
+    expect(setSelComet).not.toHaveBeenCalled();
   });
 
   it('hidden, draws nothing; shown again, draws the kept list at once', async () => {

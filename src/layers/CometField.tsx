@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CometRecord } from '../astro';
 import { useCatalogFile, useLoadReport } from './catalogFile';
 import { cometsFile, readComets } from './comets';
-import { CometMarker, createCometParts, disposeCometParts } from './CometMarker';
+import { CometMarkers, createCometParts, disposeCometParts } from './CometMarker';
 import { CometOrbit } from './CometOrbit';
 import { still } from '../scene/still';
 
@@ -59,16 +59,13 @@ export const CometField = memo(function CometField({
   const selectedRecord = comets.find((c) => c.designation === selectedId);
   return (
     <group {...still}>
-      {comets.map((c, k) => (
-        <CometMarker
-          key={c.designation}
-          comet={c}
-          jd={jd}
-          selected={c.designation === selectedId}
-          onSelect={selectors[k]}
-          parts={parts}
-        />
-      ))}
+      <CometMarkers
+        comets={comets}
+        jd={jd}
+        selectedId={selectedId}
+        selectors={selectors}
+        parts={parts}
+      />
       {selectedRecord && <CometOrbit comet={selectedRecord} />}
     </group>
   );

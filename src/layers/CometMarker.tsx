@@ -1,18 +1,23 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import type { ThreeEvent } from '@react-three/fiber';
 import {
   AdditiveBlending,
   BoxGeometry,
   Color,
+  Euler,
+  Matrix4,
   MeshBasicMaterial,
+  Quaternion,
   SphereGeometry,
-  type Euler,
+  Vector3,
+  type InstancedMesh,
   type Mesh,
 } from 'three';
 import { cometPosition, type CometRecord, type ReadonlyVec3 } from '../astro';
-import { drawnBodyUserData, useBodyMeshClick, useMarkerPickClick } from '../scene/picking';
+import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
-import { still } from '../scene/still';
+import { still, useStillMatrices } from '../scene/still';
 import {
   cometColor,
   cometGlowOpacity,
@@ -66,7 +71,7 @@ export function disposeCometParts(parts: CometParts): void {
 }
 
 /** Stood on a corner: a diamond. */
-const diamondTurn: Parameters<Euler['set']> = [Math.PI / 4, 0, Math.PI / 4, 'XYZ'];
+const diamondTurn = [Math.PI / 4, 0, Math.PI / 4, 'XYZ'] as const;
 
 const labelDistanceFactor = 3;
 
@@ -85,90 +90,181 @@ function labelStyle(notable: boolean, selected: boolean): CSSProperties | null {
   return look && { ...labelBase, fontWeight: look.fontWeight, opacity: look.opacity };
 }
 
-export interface CometMarkerProps {
-  comet: CometRecord;
+export interface CometMarkersProps {
+  comets: readonly CometRecord[];
   /** Julian date of the simulated instant */
   jd: number;
+  /** designation of the selected comet, if any */
+  selectedId: string | undefined;
+  /** what a click on each comet does, in the order of `comets` */
+  selectors: readonly (() => void)[];
+  parts: CometParts;
+}
+
+/**
+ * The comets at their places for `jd`: each a small diamond with a glow, a halo while selected,
+ * its tail and, for a notable or the selected comet, its short name. Beyond 200 AU nothing is
+ * drawn. The diamonds and the glows are one instanced draw each, so a hundred comets cost the
+ * renderer two objects, not two hundred.
+ */
+export const CometMarkers = memo(function CometMarkers({
+  comets,
+  jd,
+  selectedId,
+  selectors,
+  parts,
+}: CometMarkersProps) {
+  const places = useMemo(
+    () => comets.map((c) => cometPosition(c.q, c.e, c.i, c.om, c.w, c.tp_jd, jd)),
+    [comets, jd],
+  );
+  const drawn = useMemo(() => {
+    const shown: number[] = [];
+    places.forEach((p, k) => {
+      if (isCometDrawn(p)) shown.push(k);
+    });
+    return shown;
+  }, [places]);
+  return (
+    <>
+      <CometPieces
+        comets={comets}
+        places={places}
+        drawn={drawn}
+        selectors={selectors}
+        parts={parts}
+      />
+      {drawn.map((k) => (
+        <CometMarker
+          key={comets[k].designation}
+          comet={comets[k]}
+          pos={places[k]}
+          selected={comets[k].designation === selectedId}
+          onSelect={selectors[k]}
+          parts={parts}
+        />
+      ))}
+    </>
+  );
+});
+
+const _at = new Vector3();
+const _scale = new Vector3();
+const _place = new Matrix4();
+const diamondQuat = new Quaternion().setFromEuler(new Euler(...diamondTurn));
+const upright = new Quaternion();
+
+interface CometPiecesProps {
+  comets: readonly CometRecord[];
+  places: readonly ReadonlyVec3[];
+  /** indices into `comets` of those drawn, in instance order */
+  drawn: readonly number[];
+  selectors: readonly (() => void)[];
+  parts: CometParts;
+}
+
+/**
+ * Every drawn comet's diamond and glow, as two instanced meshes whose instances are written
+ * again only when the places change. A click on a diamond selects its comet.
+ */
+function CometPieces({ comets, places, drawn, selectors, parts }: CometPiecesProps) {
+  const cubes = useRef<InstancedMesh>(null);
+  const glows = useRef<InstancedMesh>(null);
+  useLayoutEffect(() => {
+    const cube = cubes.current;
+    const glow = glows.current;
+    if (cube === null || glow === null) return;
+    for (let i = 0; i < drawn.length; i++) {
+      const k = drawn[i];
+      const p = places[k];
+      const s = cometMarkerSize(comets[k].notable);
+      _at.set(p[0], p[1], p[2]);
+      cube.setMatrixAt(i, _place.compose(_at, diamondQuat, _scale.setScalar(s)));
+      glow.setMatrixAt(i, _place.compose(_at, upright, _scale.setScalar(cometGlowScale * s)));
+    }
+    for (const m of [cube, glow]) {
+      m.count = drawn.length;
+      m.instanceMatrix.needsUpdate = true;
+      // three computes an instanced mesh's bounding sphere once, on first use; a stale one culls
+      // or misses the moved comets.
+      m.computeBoundingSphere();
+    }
+  }, [comets, places, drawn]);
+
+  const latest = useRef({ drawn, selectors });
+  useLayoutEffect(() => {
+    latest.current = { drawn, selectors };
+  }, [drawn, selectors]);
+  // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
+  const onClick = useCallback((e: ThreeEvent<MouseEvent>) => {
+    const k = e.instanceId === undefined ? undefined : latest.current.drawn[e.instanceId];
+    if (k === undefined) return;
+    e.stopPropagation();
+    latest.current.selectors[k]();
+  }, []);
+
+  // The same elements while the set of comets stays, so a new second renders none of them again.
+  const capacity = comets.length;
+  return useMemo(
+    () => (
+      <>
+        <instancedMesh
+          ref={cubes}
+          {...still}
+          args={[parts.cube, parts.cubeMaterial, capacity]}
+          userData={drawnBodyUserData}
+          onClick={onClick}
+        />
+        <instancedMesh
+          ref={glows}
+          {...still}
+          args={[parts.glowSphere, parts.glowMaterial, capacity]}
+        />
+      </>
+    ),
+    [parts, capacity, onClick],
+  );
+}
+
+interface CometMarkerProps {
+  comet: CometRecord;
+  /** the comet's place at the simulated instant */
+  pos: ReadonlyVec3;
   selected: boolean;
   onSelect: () => void;
   parts: CometParts;
 }
 
-/**
- * One comet at its place for `jd`: a small diamond with a glow, a halo while selected, its tail
- * and, for a notable or the selected comet, its short name. Beyond 200 AU nothing is drawn.
- */
-export const CometMarker = memo(function CometMarker({
+/** What each drawn comet has of its own: its halo while selected, its name, pick room and tail. */
+const CometMarker = memo(function CometMarker({
   comet,
-  jd,
+  pos,
   selected,
   onSelect,
   parts,
 }: CometMarkerProps) {
-  const pos = useMemo(
-    () => cometPosition(comet.q, comet.e, comet.i, comet.om, comet.w, comet.tp_jd, jd),
-    [comet, jd],
-  );
   const style = useMemo(() => labelStyle(comet.notable, selected), [comet.notable, selected]);
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
-  const onClick = useBodyMeshClick(onSelect);
   const onReachClick = useMarkerPickClick(onSelect);
   const s = cometMarkerSize(comet.notable);
-  // No group of its own: the renderer's walks visit only the drawn pieces. They are placed here
-  // rather than by props, so that a new second renders none of them again.
-  const cube = useRef<Mesh>(null);
-  const glow = useRef<Mesh>(null);
   const halo = useRef<Mesh>(null);
-  useLayoutEffect(() => {
-    for (const o of [cube.current, glow.current, halo.current]) {
-      if (o === null) continue;
-      o.position.set(pos[0], pos[1], pos[2]);
-      o.updateMatrix();
-    }
-  });
+  useStillMatrices(halo);
   const labelAt = useMemo(
     (): ReadonlyVec3 => [pos[0], pos[1] + s + cometLabelGap, pos[2]],
     [pos, s],
   );
-  const pieces = useMemo(
-    () => (
-      <>
-        <mesh
-          ref={cube}
-          {...still}
-          geometry={parts.cube}
-          material={parts.cubeMaterial}
-          rotation={diamondTurn}
-          scale={s}
-          // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
-          userData={drawnBodyUserData}
-          onClick={onClick}
-        />
-        <mesh
-          ref={glow}
-          {...still}
-          geometry={parts.glowSphere}
-          material={parts.glowMaterial}
-          scale={cometGlowScale * s}
-        />
-        {selected && (
-          <mesh
-            ref={halo}
-            {...still}
-            geometry={parts.haloSphere}
-            material={parts.haloMaterial}
-            scale={cometHaloScale * s}
-          />
-        )}
-      </>
-    ),
-    [s, onClick, parts, selected],
-  );
-  if (!isCometDrawn(pos)) return null;
-
   return (
     <>
-      {pieces}
+      {selected && (
+        <mesh
+          ref={halo}
+          {...still}
+          geometry={parts.haloSphere}
+          material={parts.haloMaterial}
+          position={pos as [number, number, number]}
+          scale={cometHaloScale * s}
+        />
+      )}
       {/* A named comet is picked from afar as a planet is. */}
       {style && <MarkerReach position={pos} radius={s} onClick={onReachClick} />}
       {style && (

@@ -1,20 +1,21 @@
-import { memo, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { ThreeEvent } from '@react-three/fiber';
 import {
   AdditiveBlending,
   Color,
   DoubleSide,
+  Matrix4,
   MeshBasicMaterial,
   PlaneGeometry,
   Quaternion,
   Vector3,
-  type Group,
+  type InstancedMesh,
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
 import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
-import { still, useStillMatrices } from '../scene/still';
+import { still } from '../scene/still';
 import { MarkerReach } from './MarkerReach';
 import {
   meteorShowerColor,
@@ -112,80 +113,187 @@ export function radiantLabelAnchor(pos: readonly number[], size: number): Vec3 {
   return [pos[0] + down.x, pos[1] + down.y, pos[2] + down.z];
 }
 
-export interface MeteorRadiantProps {
-  shower: MeteorShowerRecord;
-  active: boolean;
-  selected: boolean;
-  onSelect: () => void;
+export interface MeteorRadiantsProps {
+  showers: readonly MeteorShowerRecord[];
+  /** IAU numbers of the showers active at the simulated instant */
+  active: ReadonlySet<number>;
+  /** IAU number of the selected shower, if any */
+  selectedNo: number | undefined;
+  /** what a click on each radiant does, in the order of `showers` */
+  selectors: readonly (() => void)[];
   parts: RadiantParts;
 }
 
 /**
- * A shower's radiant on the sky: a six-pointed star of three crossed bars, larger and brighter
- * while the shower is active, with its code beside it while active or selected. Its plane faces
- * the sky group's centre, where the camera is, so it is seen and can be clicked anywhere on the
- * sky.
+ * The showers' radiants on the sky: each a six-pointed star of three crossed bars, larger and
+ * brighter while the shower is active, with its code beside it while active or selected. Its
+ * plane faces the sky group's centre, where the camera is, so it is seen and can be clicked
+ * anywhere on the sky. The bars are one instanced draw per look, so forty radiants cost the
+ * renderer two objects, not a hundred and twenty.
  */
-export const MeteorRadiant = memo(function MeteorRadiant({
+export const MeteorRadiants = memo(function MeteorRadiants({
+  showers,
+  active,
+  selectedNo,
+  selectors,
+  parts,
+}: MeteorRadiantsProps) {
+  const places = useMemo(
+    () => showers.map((s) => raDecToXYZ(s.ra, s.dec, radiantRadius)),
+    [showers],
+  );
+  // A new set each simulated second: the stars are written again only when it holds others.
+  const pattern = showers.map((s) => (active.has(s.iauNo) ? '1' : '0')).join('');
+  const looks = useMemo(() => {
+    const on: number[] = [];
+    const off: number[] = [];
+    for (let k = 0; k < pattern.length; k++) (pattern[k] === '1' ? on : off).push(k);
+    return { on, off };
+  }, [pattern]);
+  return (
+    <>
+      {looks.on.length > 0 && (
+        <RadiantStars
+          stars={looks.on}
+          places={places}
+          size={radiantLooks.active.size}
+          capacity={showers.length}
+          material={parts.active}
+          parts={parts}
+          selectors={selectors}
+        />
+      )}
+      {looks.off.length > 0 && (
+        <RadiantStars
+          stars={looks.off}
+          places={places}
+          size={radiantLooks.inactive.size}
+          capacity={showers.length}
+          material={parts.inactive}
+          parts={parts}
+          selectors={selectors}
+        />
+      )}
+      {showers.map((s, k) => (
+        <RadiantCode
+          key={s.iauNo}
+          shower={s}
+          pos={places[k]}
+          active={pattern[k] === '1'}
+          selected={s.iauNo === selectedNo}
+          onSelect={selectors[k]}
+        />
+      ))}
+    </>
+  );
+});
+
+const _at = new Vector3();
+const _scale = new Vector3();
+const _facing = new Quaternion();
+const _star = new Matrix4();
+const _bar = new Matrix4();
+const barTurns = barTurnsRad.map((turn) => new Matrix4().makeRotationZ(turn));
+
+interface RadiantStarsProps {
+  /** indices into the showers of the stars drawn, in instance order */
+  stars: readonly number[];
+  places: readonly Vec3[];
+  size: number;
+  /** the number of showers: the most stars there can be */
+  capacity: number;
+  material: MeshBasicMaterial;
+  parts: RadiantParts;
+  selectors: readonly (() => void)[];
+}
+
+/** The stars of one look, three bar instances each; a click on a bar selects its shower. */
+function RadiantStars({
+  stars,
+  places,
+  size,
+  capacity,
+  material,
+  parts,
+  selectors,
+}: RadiantStarsProps) {
+  const mesh = useRef<InstancedMesh>(null);
+  useLayoutEffect(() => {
+    const m = mesh.current;
+    if (m === null) return;
+    for (let i = 0; i < stars.length; i++) {
+      const p = places[stars[i]];
+      _at.set(p[0], p[1], p[2]);
+      _towardCamera.copy(_at).negate().normalize();
+      _facing.setFromUnitVectors(_z, _towardCamera);
+      _star.compose(_at, _facing, _scale.setScalar(size));
+      for (let b = 0; b < barTurns.length; b++)
+        m.setMatrixAt(barTurns.length * i + b, _bar.multiplyMatrices(_star, barTurns[b]));
+    }
+    m.count = barTurns.length * stars.length;
+    m.instanceMatrix.needsUpdate = true;
+    // three computes an instanced mesh's bounding sphere once, on first use.
+    m.computeBoundingSphere();
+  }, [stars, places, size]);
+
+  const latest = useRef({ stars, selectors });
+  useLayoutEffect(() => {
+    latest.current = { stars, selectors };
+  }, [stars, selectors]);
+  const onClick = useCallback((e: ThreeEvent<MouseEvent>) => {
+    const { stars: shown, selectors: select } = latest.current;
+    const k = e.instanceId === undefined ? undefined : shown[Math.floor(e.instanceId / 3)];
+    if (k === undefined) return;
+    e.stopPropagation();
+    select[k]();
+  }, []);
+
+  return useMemo(
+    () => (
+      <instancedMesh
+        ref={mesh}
+        {...still}
+        args={[parts.bar, material, barTurns.length * capacity]}
+        // drawn, so a planet's or the Sun's pick sphere in front leaves it the click
+        userData={drawnBodyUserData}
+        onClick={onClick}
+      />
+    ),
+    [parts, material, capacity, onClick],
+  );
+}
+
+interface RadiantCodeProps {
+  shower: MeteorShowerRecord;
+  pos: Vec3;
+  active: boolean;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** A radiant's code and pick room, while the shower is active or selected. */
+const RadiantCode = memo(function RadiantCode({
   shower,
+  pos,
   active,
   selected,
   onSelect,
-  parts,
-}: MeteorRadiantProps) {
-  const { ra, dec } = shower;
-  const pos = useMemo(() => raDecToXYZ(ra, dec, radiantRadius), [ra, dec]);
-  const facing = useMemo(() => {
-    _towardCamera.set(-pos[0], -pos[1], -pos[2]).normalize();
-    return new Quaternion().setFromUnitVectors(_z, _towardCamera);
-  }, [pos]);
+}: RadiantCodeProps) {
   const look = active ? radiantLooks.active : radiantLooks.inactive;
-  const material = active ? parts.active : parts.inactive;
   const labelStyle = useMemo(() => codeLabelStyle(active, selected), [active, selected]);
   const labelAt = useMemo(() => radiantLabelAnchor(pos, look.size), [pos, look.size]);
-
-  const onClick = (e: ThreeEvent<MouseEvent>) => {
-    e.stopPropagation();
-    onSelect();
-  };
   const onReachClick = useMarkerPickClick(onSelect);
-  const glyph = useRef<Group>(null);
-  useStillMatrices(glyph);
-
+  if (labelStyle === null) return null;
   return (
     <>
-      <group
-        ref={glyph}
-        {...still}
-        position={pos}
-        quaternion={facing}
-        scale={look.size}
-        onClick={onClick}
+      <MarkerReach position={pos} radius={look.size * glyphReach} onClick={onReachClick} />
+      <SceneLabel
+        position={labelAt}
+        distanceFactor={labelDistanceFactor}
+        rank={labelRank({ kind: 'marker', selected })}
       >
-        {barTurnsRad.map((turn) => (
-          <mesh
-            key={turn}
-            {...still}
-            geometry={parts.bar}
-            material={material}
-            rotation-z={turn}
-            // drawn, so a planet's or the Sun's pick sphere in front leaves it the click
-            userData={drawnBodyUserData}
-          />
-        ))}
-      </group>
-      {labelStyle && (
-        <MarkerReach position={pos} radius={look.size * glyphReach} onClick={onReachClick} />
-      )}
-      {labelStyle && (
-        <SceneLabel
-          position={labelAt}
-          distanceFactor={labelDistanceFactor}
-          rank={labelRank({ kind: 'marker', selected })}
-        >
-          <div style={labelStyle}>{shower.code}</div>
-        </SceneLabel>
-      )}
+        <div style={labelStyle}>{shower.code}</div>
+      </SceneLabel>
     </>
   );
 });

@@ -6,9 +6,9 @@ import {
   AdditiveBlending,
   Box3,
   DoubleSide,
+  Matrix4,
   Vector3,
-  type Group,
-  type Mesh,
+  type InstancedMesh,
   type MeshBasicMaterial,
   type Object3D,
 } from 'three';
@@ -88,10 +88,35 @@ async function mounted(props: Partial<MeteorShowerFieldProps> = {}) {
   return r;
 }
 
-/** The clickable star of each radiant, in file order. */
-const radiants = (r: Renderer) =>
-  r.scene.findAll((n) => n.type === 'Group' && typeof n.props.onClick === 'function');
-const bars = (g: Group) => g.children as Mesh[];
+const isInstanced = (o: unknown) => (o as InstancedMesh).isInstancedMesh === true;
+/** The instanced bars, one mesh per look (active, inactive). */
+const barNodes = (r: Renderer) => r.scene.findAll((n) => isInstanced(n.instance));
+const barMeshes = (r: Renderer) => barNodes(r).map((n) => n.instance as InstancedMesh);
+
+/** A drawn star: its look and its three bars' world matrices. */
+interface Star {
+  material: MeshBasicMaterial;
+  bars: Matrix4[];
+}
+
+function stars(r: Renderer): Star[] {
+  return barMeshes(r).flatMap((m) =>
+    Array.from({ length: m.count / 3 }, (_, i) => ({
+      material: m.material as MeshBasicMaterial,
+      bars: [0, 1, 2].map((b) =>
+        m.getMatrixAt(3 * i + b, new Matrix4()).premultiply(m.matrixWorld),
+      ),
+    })),
+  );
+}
+
+const centre = (star: Star) => new Vector3().setFromMatrixPosition(star.bars[0]);
+/** Where a shower's radiant belongs: 295 out on the turned sky around the camera. */
+const placeOf = (s: MeteorShowerRecord) =>
+  new Vector3(...skyTurn(raDecToXYZ(s.ra, s.dec, 295))).add(new Vector3(...camAt));
+/** The star drawn at a shower's place (to the float32 rounding of the instances). */
+const starOf = (r: Renderer, s: MeteorShowerRecord) =>
+  stars(r).find((st) => centre(st).distanceTo(placeOf(s)) < 1e-3);
 
 /** The code labels as [text, font size, weight, opacity], in file order. */
 function labels(): [string, string, string, string][] {
@@ -104,10 +129,11 @@ function labels(): [string, string, string, string][] {
 }
 
 /** Width and height of a bar as drawn, in scene units. */
-function barSize(m: Mesh): [number, number] {
-  m.geometry.computeBoundingBox();
-  const box = new Box3().copy(m.geometry.boundingBox!);
-  const s = new Vector3().setFromMatrixScale(m.matrixWorld);
+function barSize(r: Renderer, bar: Matrix4): [number, number] {
+  const geometry = barMeshes(r)[0].geometry;
+  geometry.computeBoundingBox();
+  const box = new Box3().copy(geometry.boundingBox!);
+  const s = new Vector3().setFromMatrixScale(bar);
   return [(box.max.x - box.min.x) * s.x, (box.max.y - box.min.y) * s.y];
 }
 
@@ -121,11 +147,10 @@ describe('MeteorShowerField drawing', () => {
 
   it('draws a star of three bars per shower from one shared geometry and two materials', async () => {
     const r = await mounted();
-    const stars = radiants(r).map((n) => n.instance as Group);
-    expect(stars).toHaveLength(3);
-    const meshes = stars.flatMap(bars);
-    expect(meshes).toHaveLength(9);
-    expect(new Set(meshes.map((m) => m.geometry)).size).toBe(1);
+    expect(stars(r)).toHaveLength(3);
+    const meshes = barMeshes(r);
+    expect(meshes).toHaveLength(2);
+    expect(meshes[0].geometry).toBe(meshes[1].geometry);
     const materials = new Set(meshes.map((m) => m.material as MeshBasicMaterial));
     expect(materials.size).toBe(2);
     for (const m of materials) {
@@ -134,38 +159,40 @@ describe('MeteorShowerField drawing', () => {
       expect([m.blending, m.side]).toEqual([AdditiveBlending, DoubleSide]);
     }
     // The bars of one star are turned 0, 60 and 120 degrees about its normal.
-    expect(bars(stars[0]).map((m) => m.rotation.z)).toEqual([0, Math.PI / 3, (2 * Math.PI) / 3]);
+    for (const s of file) {
+      const along = starOf(r, s)!.bars.map((m) => new Vector3(0, 1, 0).transformDirection(m));
+      expect(along.map((a) => a.angleTo(along[0]))).toEqual(
+        [0, Math.PI / 3, (2 * Math.PI) / 3].map((t) => expect.closeTo(t, 5)),
+      );
+    }
   });
 
   it.each([
-    ['active', 0, [0.75, 3.75], 0.9],
-    ['inactive', 2, [0.36, 1.8], 0.15],
-  ] as const)('sizes an %s radiant', async (_what, index, size, opacity) => {
+    ['active', aaa, [0.75, 3.75], 0.9],
+    ['inactive', ccc, [0.36, 1.8], 0.15],
+  ] as const)('sizes an %s radiant', async (_what, s, size, opacity) => {
     const r = await mounted();
-    const m = bars(radiants(r)[index].instance as Group)[0];
-    const [w, h] = barSize(m);
-    expect(w).toBeCloseTo(size[0], 6);
-    expect(h).toBeCloseTo(size[1], 6);
-    expect((m.material as MeshBasicMaterial).opacity).toBe(opacity);
+    const star = starOf(r, s)!;
+    for (const bar of star.bars) {
+      const [w, h] = barSize(r, bar);
+      expect(w).toBeCloseTo(size[0], 5);
+      expect(h).toBeCloseTo(size[1], 5);
+    }
+    expect(star.material.opacity).toBe(opacity);
   });
 
   it('places every radiant 295 out on the turned sky around the camera, facing the camera', async () => {
     const r = await mounted();
-    const stars = radiants(r).map((n) => n.instance as Group);
     const cam = new Vector3(...camAt);
-    stars.forEach((g, k) => {
-      const at = new Vector3().setFromMatrixPosition(g.matrixWorld);
-      const want = skyTurn(raDecToXYZ(file[k].ra, file[k].dec, 295));
-      expect(
-        at
-          .clone()
-          .sub(cam)
-          .toArray()
-          .map((c, i) => c - want[i]),
-      ).toEqual([0, 0, 0].map(() => expect.closeTo(0, 6)));
-      const normal = new Vector3(0, 0, 1).transformDirection(g.matrixWorld);
-      expect(normal.dot(cam.clone().sub(at).normalize())).toBeCloseTo(1, 9);
-    });
+    for (const s of file) {
+      const star = starOf(r, s);
+      expect(star, s.code).toBeDefined();
+      const at = centre(star!);
+      for (const bar of star!.bars) {
+        const normal = new Vector3(0, 0, 1).transformDirection(bar);
+        expect(normal.dot(cam.clone().sub(at).normalize())).toBeCloseTo(1, 6);
+      }
+    }
   });
 
   it('labels the active and the selected showers by code, and follows the date', async () => {
@@ -178,32 +205,45 @@ describe('MeteorShowerField drawing', () => {
     await frames(r);
     (r.scene.instance as Object3D).updateMatrixWorld(true);
     expect(labels()).toEqual([['BBB', '7px', '600', '1']]);
-    const first = bars(radiants(r)[0].instance as Group)[0];
-    expect(barSize(first)[1]).toBeCloseTo(1.8, 6);
+    expect(barSize(r, starOf(r, aaa)!.bars[0])[1]).toBeCloseTo(1.8, 5);
+    expect(barSize(r, starOf(r, bbb)!.bars[0])[1]).toBeCloseTo(3.75, 5);
+    expect(stars(r)).toHaveLength(3);
   });
 
-  it('selects a shower on a click and clears the selection on a click on the selected one', async () => {
+  it('selects the shower whose bar is clicked, and clears the selection on the selected one', async () => {
     const setSelMeteor = vi.fn();
     const r = await mounted({ selMeteor: bbb, setSelMeteor });
-    const click = async (index: number) => {
+    // At the equinox the active look has AAA's star; the inactive one BBB's, then CCC's.
+    const [activeNode, inactiveNode] = barNodes(r);
+    expect((activeNode.instance as InstancedMesh).count).toBe(3);
+    const click = async (node: ReturnType<typeof barNodes>[number], instanceId: number) => {
       const stopPropagation = vi.fn();
-      await r.fireEvent(radiants(r)[index], 'click', { stopPropagation });
+      await r.fireEvent(node, 'click', { instanceId, stopPropagation });
       return stopPropagation;
     };
-    expect(await click(0)).toHaveBeenCalled();
-    expect(setSelMeteor).toHaveBeenLastCalledWith(aaa);
-    expect(await click(1)).toHaveBeenCalled();
-    expect(setSelMeteor).toHaveBeenLastCalledWith(null);
+    for (const [node, instanceId, chosen] of [
+      [activeNode, 2, aaa],
+      [inactiveNode, 4, ccc],
+      [inactiveNode, 0, null],
+    ] as const) {
+      expect(await click(node, instanceId)).toHaveBeenCalled();
+      expect(setSelMeteor).toHaveBeenLastCalledWith(chosen);
+    }
+    // Past the drawn stars no instance takes a click.
+    setSelMeteor.mockClear();
+    expect(await click(inactiveNode, 6)).not.toHaveBeenCalled();
+    expect(setSelMeteor).not.toHaveBeenCalled();
   });
 
   it('hidden, draws neither radiants nor labels; shown again, draws the kept list at once', async () => {
     const r = await mounted();
     await r.update(scene({ visible: false }));
     await frames(r);
-    expect([radiants(r).length, labels().length]).toEqual([0, 0]);
+    expect([stars(r).length, labels().length]).toEqual([0, 0]);
     await r.update(scene({ visible: true }));
     await frames(r);
-    expect([radiants(r).length, labels().length]).toEqual([3, 1]);
+    (r.scene.instance as Object3D).updateMatrixWorld(true);
+    expect([stars(r).length, labels().length]).toEqual([3, 1]);
     expect(net.requests).toHaveLength(1);
   });
 });
@@ -228,7 +268,7 @@ describe('MeteorShowerField loading and load reports', () => {
     net.release();
     await settle();
     expect(onLoad).toHaveBeenCalledTimes(3);
-    expect(radiants(r)).toHaveLength(3);
+    expect(stars(r)).toHaveLength(3);
 
     // A load-task reset: the report comes back without a new request.
     await r.update(scene({ onLoad, loadGeneration: 2 }));
@@ -244,7 +284,7 @@ describe('MeteorShowerField loading and load reports', () => {
     const onLoad = vi.fn();
     const r = await mounted({ onLoad });
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(radiants(r)).toHaveLength(0);
+    expect(stars(r)).toHaveLength(0);
   });
 
   it.each([
@@ -256,7 +296,7 @@ describe('MeteorShowerField loading and load reports', () => {
     net.answers['meteor-showers.json'] = bad;
     const onLoad = vi.fn();
     const r = await mounted({ onLoad });
-    expect(radiants(r)).toHaveLength(0);
+    expect(stars(r)).toHaveLength(0);
     expect(labels()).toEqual([]);
     await r.update(scene({ onLoad, loadGeneration: 1 }));
     expect(onLoad).not.toHaveBeenCalled();
@@ -266,6 +306,6 @@ describe('MeteorShowerField loading and load reports', () => {
     await r.update(scene({ onLoad, loadGeneration: 1 }));
     await settle();
     expect(net.requests).toHaveLength(2);
-    expect(radiants(r)).toHaveLength(3);
+    expect(stars(r)).toHaveLength(3);
   });
 });

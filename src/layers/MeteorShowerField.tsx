@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MeteorShowerRecord } from '../astro';
-import { createRadiantParts, disposeRadiantParts, MeteorRadiant } from './MeteorRadiant';
+import { createRadiantParts, disposeRadiantParts, MeteorRadiants } from './MeteorRadiant';
 import { activeShowers, meteorShowersFile, readMeteorShowers } from './meteorShowers';
 import { useCatalogFile, useLoadReport } from './catalogFile';
 import { SkyGroup } from './SkyGroup';
@@ -40,7 +40,7 @@ export const MeteorShowerField = memo(function MeteorShowerField({
   useEffect(() => () => disposeRadiantParts(parts), [parts]);
 
   // Handlers that keep their identity while the selection changes, so a selection re-renders
-  // only the two radiants whose `selected` flips.
+  // only the two codes whose `selected` flips.
   const latest = useRef({ selMeteor, setSelMeteor });
   useLayoutEffect(() => {
     latest.current = { selMeteor, setSelMeteor };
@@ -57,17 +57,15 @@ export const MeteorShowerField = memo(function MeteorShowerField({
   const selectedNo = selMeteor?.iauNo;
   return (
     <SkyGroup visible={visible}>
-      {visible &&
-        showers.map((s, k) => (
-          <MeteorRadiant
-            key={s.iauNo}
-            shower={s}
-            active={active.has(s.iauNo)}
-            selected={s.iauNo === selectedNo}
-            onSelect={selectors[k]}
-            parts={parts}
-          />
-        ))}
+      {visible && (
+        <MeteorRadiants
+          showers={showers}
+          active={active}
+          selectedNo={selectedNo}
+          selectors={selectors}
+          parts={parts}
+        />
+      )}
     </SkyGroup>
   );
 });

@@ -20,9 +20,9 @@ import {
 } from '../astro';
 import { usePickSphereClick } from '../scene/picking';
 import { LabelPortalContext } from '../scene/SceneLabel';
-import { CometMarker, createCometParts } from './CometMarker';
+import { CometMarkers, createCometParts } from './CometMarker';
 import { nearStarPoints, spacecraftPoints } from './deepSpace';
-import { createRadiantParts, MeteorRadiant } from './MeteorRadiant';
+import { createRadiantParts, MeteorRadiants } from './MeteorRadiant';
 import { NearStarField } from './NearStarField';
 import { NeoMarker } from './NeoMarker';
 import { neoPosition } from './neoMarkers';
@@ -116,11 +116,11 @@ const cases: MarkerCase[] = [
   {
     kind: 'a comet inside the Sun pick sphere',
     marker: (onSelect) => (
-      <CometMarker
-        comet={encke}
+      <CometMarkers
+        comets={[encke]}
         jd={enckeJd}
-        selected={false}
-        onSelect={onSelect}
+        selectedId={undefined}
+        selectors={[onSelect]}
         parts={createCometParts()}
       />
     ),
@@ -132,11 +132,11 @@ const cases: MarkerCase[] = [
   {
     kind: 'a meteor radiant behind a pick sphere',
     marker: (onSelect) => (
-      <MeteorRadiant
-        shower={shower}
-        active
-        selected={false}
-        onSelect={onSelect}
+      <MeteorRadiants
+        showers={[shower]}
+        active={new Set([shower.iauNo])}
+        selectedNo={undefined}
+        selectors={[onSelect]}
         parts={createRadiantParts()}
       />
     ),
