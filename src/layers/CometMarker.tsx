@@ -1,5 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   BoxGeometry,
@@ -14,7 +13,7 @@ import {
   type Mesh,
 } from 'three';
 import { cometPosition, type CometRecord, type ReadonlyVec3 } from '../astro';
-import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
+import { drawnBodyUserData, useInstancePickClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import { still, useStillMatrices } from '../scene/still';
@@ -191,17 +190,8 @@ function CometPieces({ comets, places, drawn, selectors, parts }: CometPiecesPro
     }
   }, [comets, places, drawn]);
 
-  const latest = useRef({ drawn, selectors });
-  useLayoutEffect(() => {
-    latest.current = { drawn, selectors };
-  }, [drawn, selectors]);
   // A drawn body: a pick sphere around it (the Sun's, within 0.5 AU) leaves it the click.
-  const onClick = useCallback((e: ThreeEvent<MouseEvent>) => {
-    const k = e.instanceId === undefined ? undefined : latest.current.drawn[e.instanceId];
-    if (k === undefined) return;
-    e.stopPropagation();
-    latest.current.selectors[k]();
-  }, []);
+  const onClick = useInstancePickClick(drawn, selectors);
 
   // The same elements while the set of comets stays, so a new second renders none of them again.
   const capacity = comets.length;

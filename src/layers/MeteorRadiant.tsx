@@ -1,5 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import type { ThreeEvent } from '@react-three/fiber';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import {
   AdditiveBlending,
   Color,
@@ -12,7 +11,7 @@ import {
   type InstancedMesh,
 } from 'three';
 import { raDecToXYZ, skyTurnRad, type MeteorShowerRecord, type Vec3 } from '../astro';
-import { drawnBodyUserData, useMarkerPickClick } from '../scene/picking';
+import { drawnBodyUserData, useInstancePickClick, useMarkerPickClick } from '../scene/picking';
 import { labelRank } from '../scene/labelRank';
 import { SceneLabel } from '../scene/SceneLabel';
 import { still } from '../scene/still';
@@ -113,6 +112,8 @@ export function radiantLabelAnchor(pos: readonly number[], size: number): Vec3 {
   return [pos[0] + down.x, pos[1] + down.y, pos[2] + down.z];
 }
 
+const lookNames = ['active', 'inactive'] as const;
+
 export interface MeteorRadiantsProps {
   showers: readonly MeteorShowerRecord[];
   /** IAU numbers of the showers active at the simulated instant */
@@ -148,31 +149,24 @@ export const MeteorRadiants = memo(function MeteorRadiants({
     const on: number[] = [];
     const off: number[] = [];
     for (let k = 0; k < pattern.length; k++) (pattern[k] === '1' ? on : off).push(k);
-    return { on, off };
+    return { active: on, inactive: off };
   }, [pattern]);
   return (
     <>
-      {looks.on.length > 0 && (
-        <RadiantStars
-          stars={looks.on}
-          places={places}
-          size={radiantLooks.active.size}
-          capacity={showers.length}
-          material={parts.active}
-          parts={parts}
-          selectors={selectors}
-        />
-      )}
-      {looks.off.length > 0 && (
-        <RadiantStars
-          stars={looks.off}
-          places={places}
-          size={radiantLooks.inactive.size}
-          capacity={showers.length}
-          material={parts.inactive}
-          parts={parts}
-          selectors={selectors}
-        />
+      {lookNames.map(
+        (look) =>
+          looks[look].length > 0 && (
+            <RadiantStars
+              key={look}
+              stars={looks[look]}
+              places={places}
+              size={radiantLooks[look].size}
+              capacity={showers.length}
+              material={parts[look]}
+              parts={parts}
+              selectors={selectors}
+            />
+          ),
       )}
       {showers.map((s, k) => (
         <RadiantCode
@@ -236,17 +230,7 @@ function RadiantStars({
     m.computeBoundingSphere();
   }, [stars, places, size]);
 
-  const latest = useRef({ stars, selectors });
-  useLayoutEffect(() => {
-    latest.current = { stars, selectors };
-  }, [stars, selectors]);
-  const onClick = useCallback((e: ThreeEvent<MouseEvent>) => {
-    const { stars: shown, selectors: select } = latest.current;
-    const k = e.instanceId === undefined ? undefined : shown[Math.floor(e.instanceId / 3)];
-    if (k === undefined) return;
-    e.stopPropagation();
-    select[k]();
-  }, []);
+  const onClick = useInstancePickClick(stars, selectors, barTurns.length);
 
   return useMemo(
     () => (

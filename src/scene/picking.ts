@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Vector3, type Camera, type Object3D, type Vector2 } from 'three';
 import type { ThreeEvent } from '@react-three/fiber';
 
@@ -164,6 +164,33 @@ export function useBodyMeshClick(onSelect: (() => void) | undefined): ClickHandl
     [onSelect],
   );
   return onSelect ? handler : undefined;
+}
+
+/**
+ * Click handler of an instanced mesh that draws items `perItem` instances each: instances
+ * `i * perItem` up to `(i + 1) * perItem` draw item `drawn[i]`, whose selector takes the click
+ * as a drawn body's mesh takes it. It reads the latest lists, so it keeps its identity and the
+ * mesh's props stay as they were while the items move.
+ */
+export function useInstancePickClick(
+  drawn: readonly number[],
+  selectors: readonly (() => void)[],
+  perItem = 1,
+): ClickHandler {
+  const latest = useRef({ drawn, selectors });
+  useLayoutEffect(() => {
+    latest.current = { drawn, selectors };
+  }, [drawn, selectors]);
+  return useCallback(
+    (e: ThreeEvent<MouseEvent>) => {
+      const { drawn: shown, selectors: select } = latest.current;
+      const k = e.instanceId === undefined ? undefined : shown[Math.floor(e.instanceId / perItem)];
+      if (k === undefined) return;
+      e.stopPropagation();
+      select[k]();
+    },
+    [perItem],
+  );
 }
 
 /**
