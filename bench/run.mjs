@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import { bundleFigures } from './bundle.mjs';
+import { fmt, poolLoads, tickFigures } from './figures.mjs';
 import { firstFrameGoalView, goalRows, goals, printGoals, soakGoalRow } from './goals.mjs';
 import {
   cardOpacity,
@@ -23,17 +24,26 @@ import { reportSoak, runSoak } from './soak.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const warmupMs = 2000;
+/** An app page measured alone ("HUD") is measured over one window of this. */
 const measureMs = 10000;
 /**
  * A paired view's two pages are measured in turns rather than one after the other: `turns`
- * windows each, `measureMs` in all per page, taken app, baseline, baseline, app, app, ... so
- * that a drift in the machine's speed over the half minute falls on both alike. While one page
- * is measured the other is held in the debugger (it runs no script, so it draws nothing), and a
- * page let go runs `resumeMs` before its window, so the frames that catch up on the hold are
- * not counted.
+ * windows of `turnMs` each per page, taken app, baseline, baseline, app, app, ... so that a
+ * drift in the machine's speed over the half minute falls on both alike. While one page is
+ * measured the other is held in the debugger (it runs no script, so it draws nothing), and a page
+ * let go runs `resumeMs` before its window, so the frames that catch up on the hold are not
+ * counted.
  */
-const turns = 5;
+const turns = 3;
+const turnMs = 2000;
 const resumeMs = 1000;
+/**
+ * Each paired view is measured on `loads` fresh loads of both pages (`BENCH_LOADS=<n>`), its
+ * figures pooled over all their windows: one load of a page can run its frames a quarter faster
+ * or slower than the next load of the same page (what the engine compiled, where the heap
+ * lies), which alone would move a ratio across its goal.
+ */
+const loads = Math.max(1, Math.floor(Number(process.env.BENCH_LOADS) || 3));
 /** A paired view's clock ticks are timed over a window of this after its turns. */
 const tickWindowMs = 2000;
 /** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
@@ -466,33 +476,6 @@ function metricMap(result) {
   return Object.fromEntries(result.metrics.map((m) => [m.name, m.value]));
 }
 
-/** Nearest-rank percentile of an ascending list. */
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
-}
-
-function spread(values) {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((x, y) => x - y);
-  return {
-    meanMs: values.reduce((sum, v) => sum + v, 0) / values.length,
-    medianMs: percentile(sorted, 0.5),
-    p95Ms: percentile(sorted, 0.95),
-    maxMs: sorted[sorted.length - 1],
-  };
-}
-
-/** The clock ticks timed in a page's windows; null on a page that has no such interval. */
-function tickFigures({ callbackMs, totalMs, seconds }) {
-  if (totalMs.length === 0) return null;
-  return {
-    count: totalMs.length,
-    perSec: totalMs.length / seconds,
-    withReact: spread(totalMs),
-    callbackOnly: spread(callbackMs),
-  };
-}
-
 async function sampleOf(side, withTicks) {
   const [frames, nowMs, ticks] = await side.page.evaluate((all) => {
     const t = window.__benchTicks;
@@ -533,12 +516,16 @@ async function startProfile(side) {
   await side.cdp.send('Profiler.start');
 }
 
-/** Writes the profile as `<page>@<view>.cpuprofile`, or with `.<turn>` for one of its turns. */
+/**
+ * Writes the profile as `<page>@<view>.cpuprofile`, or with `.<load>.<turn>` for one of a paired
+ * view's turns.
+ */
 async function stopProfile(side, turn) {
   if (!profileDir) return;
   const { profile } = await side.cdp.send('Profiler.stop');
   mkdirSync(profileDir, { recursive: true });
-  const name = side.name.replace(/[^\w@-]+/g, '_') + (turn === undefined ? '' : `.${turn}`);
+  const name =
+    side.name.replace(/[^\w@-]+/g, '_') + (turn === undefined ? '' : `.${side.s.load}.${turn}`);
   writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
 }
 
@@ -601,7 +588,7 @@ async function measureInTurns(first, second) {
     await sleep(resumeMs);
     // A profile of each turn alone: one over the holds would count the held time too.
     await startProfile(side);
-    await windowOn(side, measureMs / turns);
+    await windowOn(side, turnMs);
     side.turns++;
     await stopProfile(side, side.turns);
   }
@@ -617,6 +604,9 @@ async function measureInTurns(first, second) {
   first.tally = tally();
   await windowOn(first, tickWindowMs);
   figures[0].clockTicks = tickFigures(first.tally);
+  // The window's own ticks, for pooling over loads (`poolLoads`); not written to the results.
+  const { callbackMs, totalMs, seconds } = first.tally;
+  figures[0].tickSamples = { callbackMs, totalMs, seconds };
   first.tally = timed;
   await release(second);
   return figures;
@@ -847,7 +837,7 @@ async function runPair(browser, baseUrl, app, base) {
     scenario: s.name,
     error: String(err?.message ?? err).split('\n')[0],
   });
-  process.stdout.write(`measuring ${app.name} and ${base.name}...\n`);
+  process.stdout.write(`measuring ${app.name} and ${base.name}, load ${app.load} of ${loads}...\n`);
   let appSide;
   try {
     appSide = await openScenario(browser, baseUrl, app);
@@ -896,8 +886,6 @@ async function webglRenderer(browser, baseUrl) {
   }
 }
 
-const fmt = (x, digits = 1) =>
-  typeof x === 'number' && Number.isFinite(x) ? x.toFixed(digits) : 'n/a';
 const pad = (text, width) => String(text).padStart(width);
 
 function ratio(app, base, key) {
@@ -913,9 +901,10 @@ function report(results, meta) {
   const phone = devices.phone.context;
   console.log(
     `\n${meta.browser}; WebGL: ${meta.renderer}\nviewport ${viewport.width}x${viewport.height}, ` +
-      `reduced motion, warm-up ${warmupMs / 1000} s, window ${measureMs / 1000} s (a paired ` +
-      `view's app and baseline in ${turns} turns of ${measureMs / turns / 1000} s each, ` +
-      `taken in turn, each after ${resumeMs / 1000} s running); "Phone" ` +
+      `reduced motion, warm-up ${warmupMs / 1000} s; a paired view's app and baseline on ` +
+      `${loads} fresh load(s) each, pooled, each load in ${turns} turns of ${turnMs / 1000} s ` +
+      `per page, taken in turn, each after ${resumeMs / 1000} s running; "HUD" in one window ` +
+      `of ${measureMs / 1000} s; "Phone" ` +
       `views (app and baseline): ${phone.viewport.width}x${phone.viewport.height}, touch, ` +
       `device scale ${phone.deviceScaleFactor}, CPU slowed ${devices.phone.cpuSlowdown}x\n`,
   );
@@ -982,7 +971,8 @@ function report(results, meta) {
   console.log(
     `\napp: main-thread time per ${clockTickMs} ms clock tick (callback and React's render and ` +
       `commit; callback alone in brackets), over a window of ${tickWindowMs / 1000} s of its own ` +
-      `after a paired view's turns, and over the ${measureMs / 1000} s window on "HUD"`,
+      `after each load's turns of a paired view, and over the ${measureMs / 1000} s window on ` +
+      `"HUD"`,
   );
   console.log(
     `${'scenario'.padEnd(nameWidth)}${pad('ticks/s', 8)}${pad('mean ms', 14)}` +
@@ -1193,7 +1183,13 @@ async function main() {
       };
       let pair;
       if (v.paired) {
-        pair = await runPair(browser, server.baseUrl, app, base);
+        const byLoad = [];
+        for (let load = 1; load <= loads; load++) {
+          app.load = load;
+          base.load = load;
+          byLoad.push(await runPair(browser, server.baseUrl, app, base));
+        }
+        pair = [poolLoads(byLoad.map((p) => p[0])), poolLoads(byLoad.map((p) => p[1]))];
         // Kept out of the results file: it is the page's objects, not a figure.
         if (base.sceneJson) pair[0].sceneJsonBytes = base.sceneJson.length;
       } else {
@@ -1223,6 +1219,9 @@ async function main() {
       viewport,
       warmupMs,
       measureMs,
+      loads,
+      turns,
+      turnMs,
       clockTickMs,
       results,
     });
