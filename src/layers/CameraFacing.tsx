@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useFrame } from '@react-three/fiber';
+import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Quaternion, Vector3, type Camera, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
+import { useFramePass, type FramePass } from '../scene/framePass';
 import { still } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
@@ -9,7 +9,6 @@ const _parentTurn = new Quaternion();
 const _turn = new Quaternion();
 const _here = new Vector3();
 const _parentAt = new Vector3();
-const _eye = new Vector3();
 const _scale = new Vector3();
 
 /** Whether `last` holds this pose of the camera, field of view, canvas height and holder. */
@@ -52,6 +51,66 @@ function keepView(
   for (let i = 0; i < 16; i++) last[9 + i] = holder[i];
 }
 
+interface Facing {
+  readonly holder: RefObject<Group | null>;
+  /**
+   * What the last turn was made for: the camera's pose, field of view and canvas height, and the
+   * parent's world matrix. A commit may have moved the holder: the next frame turns anew.
+   */
+  readonly seen: RefObject<Float64Array | null>;
+  readonly floorSizeUnits: number;
+}
+
+// The camera as every holder sees it this frame, read once by the pass.
+const view = { fov: 0, heightPx: 0 };
+const _cameraTurn = new Quaternion();
+const _cameraAt = new Vector3();
+let _eye: Vector3 = _cameraAt;
+
+/** Every holder of a canvas turned in one frame callback. */
+const facingPass: FramePass<Facing> = {
+  priority: 0,
+  begin: ({ camera, size }) => {
+    view.fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
+    view.heightPx = size.height;
+    // A camera outside the scene graph is posed by its own position and turn.
+    if (camera.parent === null) {
+      _cameraTurn.copy(camera.quaternion);
+      _eye = camera.position;
+    } else {
+      camera.updateWorldMatrix(true, false);
+      camera.matrixWorld.decompose(_cameraAt, _cameraTurn, _scale);
+      _eye = _cameraAt;
+    }
+  },
+  run: (f, { camera }) => {
+    const g = f.holder.current;
+    const parent = g?.parent;
+    if (g == null || parent == null) return;
+    const { fov, heightPx } = view;
+    // Over a still view nothing is read again. The parent's world matrix is the one the last draw
+    // composed: a parent moved without a commit here turns the holder one frame late.
+    const last = (f.seen.current ??= new Float64Array(25).fill(Number.NaN));
+    if (sameView(last, camera, fov, heightPx, parent.matrixWorld.elements)) return;
+    // Each world matrix brought up to date once and read once: the getWorld* calls would each
+    // walk the chain to the root again.
+    parent.updateWorldMatrix(true, false);
+    parent.matrixWorld.decompose(_parentAt, _parentTurn, _scale);
+    _here.copy(g.position).applyMatrix4(parent.matrixWorld);
+    _turn.copy(_cameraTurn).premultiply(_parentTurn.invert());
+    const d = _here.distanceTo(_eye);
+    const s = screenFloorScale(f.floorSizeUnits, markerFloorPx, d, fov, heightPx);
+    keepView(last, camera, fov, heightPx, parent.matrixWorld.elements);
+    // Written and composed only when changed: each write of a turn also recomputes its Euler
+    // angles.
+    const q = g.quaternion;
+    if (q.equals(_turn) && g.scale.x === s && g.scale.y === s && g.scale.z === s) return;
+    q.copy(_turn);
+    g.scale.setScalar(s);
+    g.updateMatrix();
+  },
+};
+
 export interface CameraFacingProps {
   position: ReadonlyVec3;
   /**
@@ -71,8 +130,6 @@ export interface CameraFacingProps {
 export function CameraFacing({ position, floorSizeUnits, children }: CameraFacingProps) {
   // One holder, placed, turned and scaled here: its matrix is composed only when one changes.
   const holder = useRef<Group>(null);
-  // What the last turn was made for: the camera's pose, field of view and canvas height, and the
-  // parent's world matrix. A commit may have moved the holder: the next frame turns anew.
   const seen = useRef<Float64Array | null>(null);
   useLayoutEffect(() => {
     const g = holder.current;
@@ -82,40 +139,8 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     }
     if (seen.current !== null) seen.current[0] = Number.NaN;
   });
-  useFrame(({ camera, size }) => {
-    const g = holder.current;
-    const parent = g?.parent;
-    if (g == null || parent == null) return;
-    const fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
-    // Over a still view nothing is read again. The parent's world matrix is the one the last draw
-    // composed: a parent moved without a commit here turns the holder one frame late.
-    const last = (seen.current ??= new Float64Array(25).fill(Number.NaN));
-    if (sameView(last, camera, fov, size.height, parent.matrixWorld.elements)) return;
-    // Each world matrix brought up to date once and read once: the getWorld* calls would each
-    // walk the chain to the root again.
-    parent.updateWorldMatrix(true, false);
-    parent.matrixWorld.decompose(_parentAt, _parentTurn, _scale);
-    _here.copy(g.position).applyMatrix4(parent.matrixWorld);
-    // A camera outside the scene graph is posed by its own position and turn.
-    let eye = camera.position;
-    if (camera.parent === null) _turn.copy(camera.quaternion);
-    else {
-      camera.updateWorldMatrix(true, false);
-      camera.matrixWorld.decompose(_eye, _turn, _scale);
-      eye = _eye;
-    }
-    _turn.premultiply(_parentTurn.invert());
-    const d = _here.distanceTo(eye);
-    const s = screenFloorScale(floorSizeUnits, markerFloorPx, d, fov, size.height);
-    keepView(last, camera, fov, size.height, parent.matrixWorld.elements);
-    // Written and composed only when changed: each write of a turn also recomputes its Euler
-    // angles.
-    const q = g.quaternion;
-    if (q.equals(_turn) && g.scale.x === s && g.scale.y === s && g.scale.z === s) return;
-    q.copy(_turn);
-    g.scale.setScalar(s);
-    g.updateMatrix();
-  });
+  const facing = useMemo<Facing>(() => ({ holder, seen, floorSizeUnits }), [floorSizeUnits]);
+  useFramePass(facingPass, facing);
   return (
     <group ref={holder} {...still}>
       {children}

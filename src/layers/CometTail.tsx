@@ -1,5 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import { useFrame } from '@react-three/fiber';
+import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   AdditiveBlending,
   DoubleSide,
@@ -10,6 +9,7 @@ import {
   type Mesh,
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
+import { useFramePass, type FramePass } from '../scene/framePass';
 import { still, useStillMatrices } from '../scene/still';
 import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
 
@@ -37,22 +37,25 @@ export const CometTail = memo(function CometTail({ pos }: CometTailProps) {
   return shape && <TailStrip shape={shape} from={pos} />;
 });
 
-/** The drawn strip: it turns about its own long axis to show its face to the camera. */
-function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 }) {
-  const { dir, length, opacity } = shape;
-  const mesh = useRef<Mesh>(null);
-  useStillMatrices(mesh);
-  // The camera's place and the parent's world matrix the last turn was made for; a commit may
-  // have changed the strip, so the next frame turns it anew.
-  const seen = useRef<Float64Array | null>(null);
-  useLayoutEffect(() => {
-    if (seen.current !== null) seen.current[0] = Number.NaN;
-  });
-  useFrame(({ camera }) => {
-    const m = mesh.current;
+interface Strip {
+  readonly mesh: RefObject<Mesh | null>;
+  /**
+   * The camera's place and the parent's world matrix the last turn was made for; a commit may
+   * have changed the strip, so the next frame turns it anew.
+   */
+  readonly seen: RefObject<Float64Array | null>;
+  /** the tail's direction as last drawn, in the parent's frame */
+  readonly dir: RefObject<readonly number[]>;
+}
+
+/** Every tail of a canvas turned to the camera in one frame callback. */
+const stripPass: FramePass<Strip> = {
+  priority: 0,
+  run: (strip, { camera }) => {
+    const m = strip.mesh.current;
     if (m === null || m.parent === null) return;
     // Over a still view the turn is the same: not even the parent's frame is inverted again.
-    const last = (seen.current ??= new Float64Array(19).fill(Number.NaN));
+    const last = (strip.seen.current ??= new Float64Array(19).fill(Number.NaN));
     const eye = camera.matrixWorld.elements;
     const place = m.parent.matrixWorld.elements;
     let same = last[0] === eye[12] && last[1] === eye[13] && last[2] === eye[14];
@@ -63,6 +66,7 @@ function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 
     last[2] = eye[14];
     for (let i = 0; i < 16; i++) last[3 + i] = place[i];
     // Everything in the parent's frame: the axis from the comet, the camera seen from the strip.
+    const dir = strip.dir.current;
     _axis.set(dir[0], dir[1], dir[2]);
     _cam.setFromMatrixPosition(camera.matrixWorld);
     m.parent.worldToLocal(_cam).sub(m.position);
@@ -75,7 +79,22 @@ function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 
     if (_turn.equals(m.quaternion)) return;
     m.quaternion.copy(_turn);
     m.updateMatrix();
+  },
+};
+
+/** The drawn strip: it turns about its own long axis to show its face to the camera. */
+function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 }) {
+  const { dir, length, opacity } = shape;
+  const mesh = useRef<Mesh>(null);
+  useStillMatrices(mesh);
+  const seen = useRef<Float64Array | null>(null);
+  const drawnDir = useRef<readonly number[]>(dir);
+  useLayoutEffect(() => {
+    drawnDir.current = dir;
+    if (seen.current !== null) seen.current[0] = Number.NaN;
   });
+  const strip = useMemo<Strip>(() => ({ mesh, seen, dir: drawnDir }), []);
+  useFramePass(stripPass, strip);
 
   return (
     <mesh

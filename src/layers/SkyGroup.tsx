@@ -1,8 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Vector3, type Group } from 'three';
 import { skyTurnRad } from '../astro';
 import { eyeOf } from '../scene/eye';
-import { useFrameWhile } from '../scene/useFrameWhile';
+import { useFramePass, type FramePass } from '../scene/framePass';
 import { still, useStillMatrices } from '../scene/still';
 
 /**
@@ -15,7 +15,24 @@ import { still, useStillMatrices } from '../scene/still';
  */
 export const skyFramePriority = -0.5;
 
-const _eye = new Vector3();
+const _scratch = new Vector3();
+let _eye: Readonly<Vector3> = _scratch;
+
+/** Every shown sky group of a canvas brought to the camera in one frame callback. */
+const skyPass: FramePass<RefObject<Group | null>> = {
+  priority: skyFramePriority,
+  // The world position: in immersive mode the camera sits inside the viewer's rig.
+  begin: ({ camera }) => {
+    _eye = eyeOf(camera, _scratch);
+  },
+  run: (group) => {
+    const g = group.current;
+    // Composed only when the camera has moved: a still sky costs no matrix work.
+    if (g === null || _eye.equals(g.position)) return;
+    g.position.copy(_eye);
+    g.updateMatrix();
+  },
+};
 
 export interface SkyGroupProps {
   visible: boolean;
@@ -29,20 +46,7 @@ export interface SkyGroupProps {
 export function SkyGroup({ visible, children }: SkyGroupProps) {
   const group = useRef<Group>(null);
   useStillMatrices(group);
-  useFrameWhile(
-    visible,
-    ({ camera }) => {
-      const g = group.current;
-      if (g === null) return;
-      // The world position: in immersive mode the camera sits inside the viewer's rig.
-      const eye = eyeOf(camera, _eye);
-      // Composed only when the camera has moved: a still sky costs no matrix work.
-      if (eye.equals(g.position)) return;
-      g.position.copy(eye);
-      g.updateMatrix();
-    },
-    skyFramePriority,
-  );
+  useFramePass(skyPass, group, visible);
   return (
     <group ref={group} visible={visible} {...still}>
       <group rotation-x={skyTurnRad} {...still}>

@@ -1,13 +1,51 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Vector3 } from 'three';
 import type { ReadonlyVec3, Vec3 } from '../astro';
 import { viewDirectionOf } from '../scene/eye';
-import { useFrameWhile } from '../scene/useFrameWhile';
+import { useFramePass, type FramePass } from '../scene/framePass';
 import { labelConeChange, labelThrottleMs } from './sky';
 
 const noLabels: ReadonlySet<number> = new Set();
 const _view = new Vector3();
 const _viewDir: Vec3 = [0, 0, 0];
+
+interface Cone {
+  readonly points: RefObject<readonly ReadonlyVec3[]>;
+  readonly shown: RefObject<ReadonlySet<number>>;
+  readonly setShown: (next: ReadonlySet<number>) => void;
+  /** when its last pass ran */
+  readonly lastPassMs: RefObject<number>;
+  /** what the last pass read: the same points seen the same way give the same members */
+  readonly lastPoints: RefObject<readonly ReadonlyVec3[] | null>;
+  readonly lastDir: Vec3;
+}
+
+/** Every active cone of a canvas, each passed at most every `labelThrottleMs`. */
+const conePass: FramePass<Cone> = {
+  priority: 0,
+  run: (cone, { camera }) => {
+    const now = performance.now();
+    if (now - cone.lastPassMs.current < labelThrottleMs) return;
+    cone.lastPassMs.current = now;
+    viewDirectionOf(camera, _view);
+    const points = cone.points.current;
+    const dir = cone.lastDir;
+    if (
+      cone.lastPoints.current === points &&
+      dir[0] === _view.x &&
+      dir[1] === _view.y &&
+      dir[2] === _view.z
+    ) {
+      return;
+    }
+    cone.lastPoints.current = points;
+    dir[0] = _viewDir[0] = _view.x;
+    dir[1] = _viewDir[1] = _view.y;
+    dir[2] = _viewDir[2] = _view.z;
+    const next = labelConeChange(points, _viewDir, cone.shown.current);
+    if (next !== null) cone.setShown(next);
+  },
+};
 
 /**
  * The indices of `points` (sky frame) within 60 degrees of the camera's view, as the sky groups
@@ -24,30 +62,25 @@ export function useLabelCone(
   active: boolean,
 ): ReadonlySet<number> {
   const [shown, setShown] = useState(noLabels);
-  const lastPassMs = useRef(-Infinity);
-  // What the last pass read: the same points seen the same way give the same members.
-  const lastPoints = useRef<readonly ReadonlyVec3[] | null>(null);
-  const lastDir = useRef<Vec3 | null>(null);
-  useFrameWhile(active, ({ camera }) => {
-    const now = performance.now();
-    if (now - lastPassMs.current < labelThrottleMs) return;
-    lastPassMs.current = now;
-    viewDirectionOf(camera, _view);
-    const dir = (lastDir.current ??= [Number.NaN, Number.NaN, Number.NaN]);
-    if (
-      lastPoints.current === points &&
-      dir[0] === _view.x &&
-      dir[1] === _view.y &&
-      dir[2] === _view.z
-    ) {
-      return;
-    }
-    lastPoints.current = points;
-    dir[0] = _viewDir[0] = _view.x;
-    dir[1] = _viewDir[1] = _view.y;
-    dir[2] = _viewDir[2] = _view.z;
-    const next = labelConeChange(points, _viewDir, shown);
-    if (next !== null) setShown(next);
+  const latestPoints = useRef(points);
+  const latestShown = useRef(shown);
+  useLayoutEffect(() => {
+    latestPoints.current = points;
+    latestShown.current = shown;
   });
+  const lastPassMs = useRef(-Infinity);
+  const lastPoints = useRef<readonly ReadonlyVec3[] | null>(null);
+  const cone = useMemo<Cone>(
+    () => ({
+      points: latestPoints,
+      shown: latestShown,
+      setShown,
+      lastPassMs,
+      lastPoints,
+      lastDir: [Number.NaN, Number.NaN, Number.NaN],
+    }),
+    [],
+  );
+  useFramePass(conePass, cone, active);
   return shown;
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useThree } from '@react-three/fiber';
 import { Line } from '@react-three/drei';
 import { Vector3, type Camera } from 'three';
@@ -6,7 +6,7 @@ import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import type { ReadonlyVec3 } from '../astro';
 import { eyeOf } from './eye';
-import { useFrameWhile } from './useFrameWhile';
+import { useFramePass, type FramePass } from './framePass';
 import { still } from './still';
 
 export interface ThickLineProps {
@@ -26,6 +26,7 @@ export interface ThickLineProps {
 }
 
 const _camPos = new Vector3();
+const noFade = () => 1;
 
 /** The fade's strength for `camera`: 1 without a fade. */
 function strengthFor(camera: Camera, fade: ThickLineProps['fade']): number {
@@ -40,6 +41,28 @@ function applyFade(line: Line2 | null, opacity: number, f: number) {
   const next = opacity * f;
   if (material.opacity !== next) material.opacity = next;
 }
+
+interface Fading {
+  readonly line: RefObject<Line2 | null>;
+  /** the strength last applied, and to which line */
+  readonly applied: RefObject<{ to: Line2 | null; f: number }>;
+  readonly opacity: number;
+  readonly fade: (cameraDistance: number) => number;
+}
+
+/** Every fading line of a canvas faded in one frame callback. */
+const fadePass: FramePass<Fading> = {
+  priority: 0,
+  run: (l, { camera }) => {
+    const f = strengthFor(camera, l.fade);
+    const a = l.applied.current;
+    // A frame that would apply the same to the same line touches neither it nor its material.
+    if (a.to === l.line.current && f === a.f) return;
+    applyFade(l.line.current, l.opacity, f);
+    a.to = l.line.current;
+    a.f = f;
+  },
+};
 
 /** A translucent polyline of constant pixel width; it neither writes depth nor takes clicks. */
 export const ThickLine = memo(function ThickLine({
@@ -63,14 +86,11 @@ export const ThickLine = memo(function ThickLine({
     applied.current.f = f;
   }, [camera, opacity, fade]);
   // Without a fade a frame has nothing to do.
-  useFrameWhile(fade !== undefined, ({ camera: c }) => {
-    const f = strengthFor(c, fade);
-    const a = applied.current;
-    if (a.to === line.current && f === a.f) return;
-    applyFade(line.current, opacity, f);
-    a.to = line.current;
-    a.f = f;
-  });
+  const fading = useMemo<Fading>(
+    () => ({ line, applied, opacity, fade: fade ?? noFade }),
+    [opacity, fade],
+  );
+  useFramePass(fadePass, fading, fade !== undefined);
   return (
     <Line
       ref={line}
