@@ -123,6 +123,20 @@ function holdPageSwitch(page: Window): void {
   });
 }
 
+// A page's storage, once it could be reached: in profiles the window's getter cost far more than
+// the read of the key, and the diagnostics box reads the switch twice a second.
+const storages = new WeakMap<Window, Storage>();
+
+function storageOf(page: Window): Storage {
+  let storage = storages.get(page);
+  if (storage === undefined) {
+    // Throws where storage is blocked; asked again next time.
+    storage = page.localStorage;
+    storages.set(page, storage);
+  }
+  return storage;
+}
+
 /** Reads the stored switch anew and keeps it for `isDiagnosticsEnabled`. */
 export function rereadDiagnosticsSwitch(): boolean {
   const page = currentPage();
@@ -136,7 +150,7 @@ export function rereadDiagnosticsSwitch(): boolean {
   // The key alone: the page global is read on every call.
   storedSwitch = readDiagnosticsSwitch({
     get localStorage() {
-      return page.localStorage;
+      return storageOf(page);
     },
   });
   return page.__TAVLIN_DIAG__ === true || storedSwitch;
