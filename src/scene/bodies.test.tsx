@@ -128,6 +128,28 @@ describe('spin on frame time', () => {
       expect.closeTo(0.1, 10),
     ]);
   });
+  it('turns a body a few pixels across only once the turn moves its rim a tenth of a pixel', async () => {
+    const { root, renderer } = await mountScene();
+    const { camera: cam, gl, size } = captured.state!;
+    const earth = planetMeshes(root())[2];
+    const earthAt = earth.getWorldPosition(new Vector3());
+    const pxPerRadian = (cam.projectionMatrix.elements[5] * size.height * gl.getPixelRatio()) / 2;
+    const radius = meshRadius(earth) * earth.matrixWorld.getMaxScaleOnAxis();
+    // Drawn 5 px in radius: 0.12 rad/s for 0.1 s moves its rim 0.06 px.
+    cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / 5));
+    cam.lookAt(earthAt);
+    await renderer.advanceFrames(3, 0.1);
+    draw();
+    const from = earth.rotation.y;
+    expect(from).toBeCloseTo(0.036, 10);
+    await renderer.advanceFrames(1, 0.1);
+    draw();
+    expect(earth.rotation.y).toBe(from);
+    // 0.12 px: it takes the angle of both frames at once.
+    await renderer.advanceFrames(1, 0.1);
+    draw();
+    expect(earth.rotation.y).toBeCloseTo(from + 0.024, 10);
+  });
 });
 
 describe('still matrices', () => {

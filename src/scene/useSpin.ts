@@ -8,6 +8,12 @@ import { addBeforeDraw, beforeDrawMoves, type BeforeDraw } from './beforeDraw';
  * pixel of it would change. It turns again, to the angle it would have had, once it is drawn.
  */
 export const minTurnedRadiusPx = 1;
+/**
+ * Nor is a body turned until the turn since its last would move its rim by this much (device
+ * pixels): at a few pixels across, a body's frame-to-frame turn moves no pixel visibly, and it
+ * then turns every few frames to the angle of its time, not every frame.
+ */
+export const minTurnMovePx = 0.1;
 
 interface Spinner {
   readonly ref: RefObject<Object3D | null>;
@@ -38,17 +44,19 @@ const spinsByStore = new WeakMap<object, Spins>();
 
 /**
  * Whether a body about to be drawn from a camera whose view matrix (world to camera) has
- * elements `v`, with world matrix elements `e`, may show a radius of at least
- * `minTurnedRadiusPx`: it lies in front of the camera, or around it, and is near enough.
- * `radius` is its geometry's, about its origin (Infinity: no geometry, always turned);
- * `pxPerRadian` is the projection's scale at the canvas's centre. Squares throughout, and no
- * work or memory read per frame beyond this: it runs for every body.
+ * elements `v`, with world matrix elements `e`, is to take a turn of `turnRad` more than its
+ * last: it lies in front of the camera, or around it, shows a radius of at least
+ * `minTurnedRadiusPx`, and the turn moves its rim by at least `minTurnMovePx`. `radius` is its
+ * geometry's, about its origin (Infinity: no geometry, always turned); `pxPerRadian` is the
+ * projection's scale at the canvas's centre. Squares throughout, and no work or memory read per
+ * frame beyond this: it runs for every body.
  */
-function drawnLargeEnough(
+function turnShows(
   e: ArrayLike<number>,
   radius: number,
   v: ArrayLike<number>,
   pxPerRadian: number,
+  turnRad: number,
 ): boolean {
   if (radius === Infinity) return true;
   const scaleSq = Math.max(
@@ -67,8 +75,12 @@ function drawnLargeEnough(
   const vy = v[1] * x + v[5] * y + v[9] * z + v[13];
   const dSq = vx * vx + vy * vy + vz * vz;
   if (dSq <= rSq) return true;
-  // The angle it spans (r / d) times the pixels per radian, against the least radius.
-  return rSq * pxPerRadian * pxPerRadian >= minTurnedRadiusPx * minTurnedRadiusPx * dSq;
+  // The angle it spans (r / d) times the pixels per radian: its drawn radius, squared.
+  const drawnSq = (rSq * pxPerRadian * pxPerRadian) / dSq;
+  return (
+    drawnSq >= minTurnedRadiusPx * minTurnedRadiusPx &&
+    drawnSq * turnRad * turnRad >= minTurnMovePx * minTurnMovePx
+  );
 }
 
 /** The radius of the object's geometry about its origin, kept with the spinner; Infinity without. */
@@ -119,7 +131,9 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
               s.seen = obj;
               s.world = obj.matrixWorld.elements;
             }
-            if (judged && !drawnLargeEnough(s.world, boundingRadius(s, obj), view, pxPerRadian)) {
+            // The first turn (from NaN) counts as a large one.
+            const turn = Number.isNaN(s.turnedRad) ? Infinity : rad - s.turnedRad;
+            if (judged && !turnShows(s.world, boundingRadius(s, obj), view, pxPerRadian, turn)) {
               continue;
             }
             s.turnedRad = rad;
