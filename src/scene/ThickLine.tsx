@@ -26,7 +26,6 @@ export interface ThickLineProps {
 }
 
 const _camPos = new Vector3();
-const noFade = () => 1;
 
 /** The fade's strength for `camera`: 1 without a fade. */
 function strengthFor(camera: Camera, fade: ThickLineProps['fade']): number {
@@ -47,7 +46,7 @@ interface Fading {
   /** the strength last applied, and to which line */
   readonly applied: RefObject<{ to: Line2 | null; f: number }>;
   readonly opacity: number;
-  readonly fade: (cameraDistance: number) => number;
+  readonly fade: ThickLineProps['fade'];
 }
 
 /** Every fading line of a canvas faded in one frame callback. */
@@ -56,7 +55,6 @@ const fadePass: FramePass<Fading> = {
   run: (l, { camera }) => {
     const f = strengthFor(camera, l.fade);
     const a = l.applied.current;
-    // A frame that would apply the same to the same line touches neither it nor its material.
     if (a.to === l.line.current && f === a.f) return;
     applyFade(l.line.current, l.opacity, f);
     a.to = l.line.current;
@@ -86,10 +84,7 @@ export const ThickLine = memo(function ThickLine({
     applied.current.f = f;
   }, [camera, opacity, fade]);
   // Without a fade a frame has nothing to do.
-  const fading = useMemo<Fading>(
-    () => ({ line, applied, opacity, fade: fade ?? noFade }),
-    [opacity, fade],
-  );
+  const fading = useMemo<Fading>(() => ({ line, applied, opacity, fade }), [opacity, fade]);
   useFramePass(fadePass, fading, fade !== undefined);
   return (
     <Line
