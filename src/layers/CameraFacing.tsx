@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from
 import { Quaternion, Vector3, type Camera, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { still } from '../scene/still';
+import { composeStill, still } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
 const _parentTurn = new Quaternion();
@@ -107,7 +107,7 @@ const facingPass: FramePass<Facing> = {
     if (q.equals(_turn) && g.scale.x === s && g.scale.y === s && g.scale.z === s) return;
     q.copy(_turn);
     g.scale.setScalar(s);
-    g.updateMatrix();
+    composeStill(g);
   },
 };
 
@@ -135,7 +135,7 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     const g = holder.current;
     if (g !== null && !g.position.equals(_here.set(position[0], position[1], position[2]))) {
       g.position.copy(_here);
-      g.updateMatrix();
+      composeStill(g);
     }
     if (seen.current !== null) seen.current[0] = Number.NaN;
   });

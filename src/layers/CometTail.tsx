@@ -10,7 +10,7 @@ import {
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { still, useStillMatrices } from '../scene/still';
+import { composeStill, still, useStillMatrices } from '../scene/still';
 import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
 
 /** A unit square in its x-y plane: x becomes the tail's width, y its length. */
@@ -78,7 +78,7 @@ const stripPass: FramePass<Strip> = {
     _turn.setFromRotationMatrix(_basis.makeBasis(_across, _axis, _normal));
     if (_turn.equals(m.quaternion)) return;
     m.quaternion.copy(_turn);
-    m.updateMatrix();
+    composeStill(m);
   },
 };
 

@@ -3,7 +3,7 @@ import { Vector3, type Group } from 'three';
 import { skyTurnRad } from '../astro';
 import { eyeOf } from '../scene/eye';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { still, useStillMatrices } from '../scene/still';
+import { composeStill, still, useStillMatrices } from '../scene/still';
 
 /**
  * Frame-callback priority of everything that follows the camera. Callbacks run by ascending
@@ -30,7 +30,7 @@ const skyPass: FramePass<RefObject<Group | null>> = {
     // Composed only when the camera has moved: a still sky costs no matrix work.
     if (g === null || _eye.equals(g.position)) return;
     g.position.copy(_eye);
-    g.updateMatrix();
+    composeStill(g);
   },
 };
 

@@ -14,7 +14,7 @@ import { SceneLabel } from './SceneLabel';
 import { pickRaycast, usePickOffWalk } from './rendererWalk';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
-import { still } from './still';
+import { composeStill, still } from './still';
 
 export interface MoonBodyProps {
   moon: MoonRecord;
@@ -62,7 +62,7 @@ export const MoonBody = memo(function MoonBody({
     for (const o of [pick.current, body.current]) {
       if (o === null) continue;
       o.position.set(x, y, z);
-      o.updateMatrix();
+      composeStill(o);
     }
     pick.current?.updateWorldMatrix(true, false);
   }, [position]);

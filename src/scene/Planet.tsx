@@ -19,7 +19,7 @@ import { labelRank } from './labelRank';
 import { SceneLabel } from './SceneLabel';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
-import { still, useStillMatrices } from './still';
+import { composeStill, still, useStillMatrices } from './still';
 
 export interface PlanetProps {
   planet: BodyRecord;
@@ -67,7 +67,7 @@ function sizedPickRaycast(
         size.height,
       ),
     );
-    this.updateMatrix();
+    composeStill(this);
     this.updateMatrixWorld();
     Mesh.prototype.raycast.call(this, raycaster, hits);
   };

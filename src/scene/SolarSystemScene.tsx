@@ -50,7 +50,7 @@ import { startStarFileWorker, starFileFor } from '../layers/starFile';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
-import { still } from './still';
+import { composeStill, still } from './still';
 import { TextureGenerationContext, TextureHold, useStartTexturesSettled } from './textures';
 import type {
   CometRecord,
@@ -238,7 +238,7 @@ function SceneContent(props: SolarSystemSceneProps) {
   useLayoutEffect(() => {
     const scene = getState().scene;
     scene.matrixAutoUpdate = false;
-    scene.updateMatrix();
+    composeStill(scene);
   }, [getState]);
 
   // A new map for each T, never changed afterwards: a reader holding the last one keeps a

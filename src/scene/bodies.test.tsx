@@ -28,6 +28,7 @@ import {
   sunMeshes,
 } from './sceneTestKit';
 import { SolarSystemScene, type SolarSystemSceneProps } from './SolarSystemScene';
+import { composeStill } from './still';
 
 vi.mock('./CameraController', () => ({ CameraController: () => null }));
 
@@ -149,6 +150,37 @@ describe('spin on frame time', () => {
     await renderer.advanceFrames(1, 0.1);
     draw();
     expect(earth.rotation.y).toBeCloseTo(from + 0.024, 10);
+  });
+  it.each<[string, (o: { earth: Mesh; cam: RootState['camera']; at: Vector3 }) => void]>([
+    ['the camera comes nearer', ({ cam, at }) => cam.position.lerp(at, 0.5)],
+    [
+      'a still object moves, bringing the body nearer',
+      ({ earth, cam }) => {
+        const place = earth.parent!;
+        place.position.lerp(cam.position, 0.5);
+        composeStill(place);
+      },
+    ],
+  ])('judges a body again at once, before its turn was due, when %s', async (_, move) => {
+    const { root, renderer } = await mountScene();
+    const { camera: cam, gl, size } = captured.state!;
+    const earth = planetMeshes(root())[2];
+    const earthAt = earth.getWorldPosition(new Vector3());
+    const pxPerRadian = (cam.projectionMatrix.elements[5] * size.height * gl.getPixelRatio()) / 2;
+    const radius = meshRadius(earth) * earth.matrixWorld.getMaxScaleOnAxis();
+    cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / 5));
+    cam.lookAt(earthAt);
+    await renderer.advanceFrames(3, 0.1);
+    draw();
+    const from = earth.rotation.y;
+    // Drawn 5 px in radius, its next turn is due 1/6 s after this one.
+    await renderer.advanceFrames(1, 0.1);
+    draw();
+    expect(earth.rotation.y).toBe(from);
+    // Drawn 10 px in radius, 0.1 s of turn moves its rim 0.12 px.
+    move({ earth, cam, at: earthAt });
+    draw();
+    expect(earth.rotation.y).toBeCloseTo(from + 0.012, 10);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   touchLabel,
   type PlacedLabel,
 } from './labelPass';
+import { composeStill } from './still';
 
 const width = 800;
 const height = 600;
@@ -274,20 +275,32 @@ describe('LabelPass over a still view', () => {
     cam: PerspectiveCamera;
     size: [number, number];
     other: Group;
+    /** a parent moved: a still one is composed, as its component does after a render */
+    moved: (o: Group) => void;
   };
   const specs: LabelSpec[] = [
     { at: [0, 0, 0] },
     { at: [1, 0, 0], factor: 2, rank: 1, box: [40, 12] },
     { at: [0, 0.5, 0], factor: 2, rank: 2, box: [40, 12] },
   ];
-  function kit(): Kit {
+  /** With `stillParents`, the scene and the parents are still objects, as the app's are. */
+  function kit(stillParents = false): Kit {
     const k = setUp(specs);
     const other = new Group();
     other.position.set(-20, 0, 0);
     k.scene.add(other);
     // The last label stands apart, on a parent of its own.
     other.add(k.labels[2].anchor!);
-    return { ...k, cam: camera(), size: [width, height], other };
+    if (stillParents) {
+      for (const o of [k.scene, k.group, other]) {
+        o.matrixAutoUpdate = false;
+        composeStill(o);
+      }
+    }
+    const moved = (o: Group) => {
+      if (stillParents) composeStill(o);
+    };
+    return { ...k, cam: camera(), size: [width, height], other, moved };
   }
   const draw = (k: Kit) => {
     k.scene.updateMatrixWorld();
@@ -315,7 +328,13 @@ describe('LabelPass over a still view', () => {
       },
     ],
     ['the canvas changes size', (k) => (k.size = [400, 300])],
-    ['the parent moves', (k) => k.group.position.set(5, 0, 0)],
+    [
+      'the parent moves',
+      (k) => {
+        k.group.position.set(5, 0, 0);
+        k.moved(k.group);
+      },
+    ],
     // An anchor moves, or a label takes a new one, only as its label renders, which touches it.
     [
       'an anchor moves',
@@ -338,7 +357,13 @@ describe('LabelPass over a still view', () => {
         touchLabel();
       },
     ],
-    ['the parent of the last run moves', (k) => k.other.position.set(0, 3, 0)],
+    [
+      'the parent of the last run moves',
+      (k) => {
+        k.other.position.set(0, 3, 0);
+        k.moved(k.other);
+      },
+    ],
     [
       "a label's sizing changes",
       (k) => {
@@ -352,14 +377,49 @@ describe('LabelPass over a still view', () => {
     ],
     ['a label goes', (k) => k.pass.remove(k.labels[2])],
   ])('places every label as a first pass would once %s', (_, change) => {
-    const settled = kit();
-    draw(settled);
-    draw(settled);
-    change(settled);
-    draw(settled);
-    const fresh = kit();
-    change(fresh);
-    draw(fresh);
-    expect(drawn(settled)).toEqual(drawn(fresh));
+    for (const stillParents of [false, true]) {
+      const settled = kit(stillParents);
+      draw(settled);
+      draw(settled);
+      change(settled);
+      draw(settled);
+      const fresh = kit(stillParents);
+      change(fresh);
+      draw(fresh);
+      expect(drawn(settled)).toEqual(drawn(fresh));
+    }
+  });
+
+  it('reads no still parent over a still view until a still object is composed', () => {
+    const k = kit(true);
+    // A parent that composes itself every frame, below the still scene, is read every time.
+    const live = new Group();
+    k.scene.add(live);
+    live.add(k.labels[0].anchor!);
+    touchLabel();
+    draw(k);
+    draw(k);
+    const reads = new Map<Group, number>();
+    for (const o of [k.group, k.other, live]) {
+      const world = o.matrixWorld;
+      reads.set(o, 0);
+      Object.defineProperty(o, 'matrixWorld', {
+        get: () => {
+          reads.set(o, reads.get(o)! + 1);
+          return world;
+        },
+      });
+    }
+    const readsOf = () => [k.group, k.other, live].map((o) => reads.get(o)! > 0);
+    k.pass.place(k.cam, ...k.size);
+    expect(readsOf()).toEqual([false, false, true]);
+    // Composed, a still object may have moved any still parent below it.
+    reads.forEach((_, o) => reads.set(o, 0));
+    composeStill(new Group());
+    k.pass.place(k.cam, ...k.size);
+    expect(readsOf()).toEqual([true, true, true]);
+    reads.forEach((_, o) => reads.set(o, 0));
+    k.pass.place(k.cam, ...k.size);
+    expect(readsOf()).toEqual([false, false, true]);
   });
 });

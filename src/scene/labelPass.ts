@@ -1,4 +1,5 @@
 import { Matrix4, type Camera, type Object3D } from 'three';
+import { SeenView, stillMoves } from './still';
 
 /** Distance (scene units) per unit of distance factor at which a label shows at its CSS size. */
 const labelUnitDistance = 3.75;
@@ -195,6 +196,13 @@ export function labelDrawScale(label: PlacedLabel, distanceUnits: number): numbe
 }
 
 const _modelView = new Matrix4();
+
+/** Whether the object or one above it composes its matrix every frame, rather than still. */
+function composesEveryFrame(o: Object3D): boolean {
+  for (let at: Object3D | null = o; at !== null; at = at.parent)
+    if (at.matrixAutoUpdate) return true;
+  return false;
+}
 // Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
 const _stacked: (PlacedLabel | null)[] = [];
 const _ranked: (PlacedLabel | null)[] = [];
@@ -420,14 +428,16 @@ export class LabelPass {
   readonly labels: PlacedLabel[] = [];
   /** the list or every box changed, or a label waits for its box: the next pass places all */
   private dirty = true;
-  /** the camera's world and projection matrices and the canvas as the last pass placed for */
-  private readonly seenCamera = new Float64Array(32);
-  private seenWidthPx = Number.NaN;
-  private seenHeightPx = Number.NaN;
+  /** the camera and canvas the last pass placed for */
+  private readonly seenView = new SeenView();
   private seenTouches = -1;
+  /** the count of still compositions when the parents' matrices were last seen */
+  private seenMoves = -1;
   /** the parent of each run of labels of one parent, with its world matrix, as last placed */
   private readonly runParents: Object3D[] = [];
   private readonly runMatrices: Float64Array[] = [];
+  /** whether an object of the run parent's chain composes its matrix every frame */
+  private readonly runLive: boolean[] = [];
 
   add(label: PlacedLabel): void {
     this.labels.push(label);
@@ -444,32 +454,33 @@ export class LabelPass {
 
   /**
    * Whether this pass would write what the last one wrote: the same camera and canvas, no label
-   * touched, and every parent where it was. A still view then costs a comparison per parent,
-   * and no label's or anchor's memory is read.
+   * touched, and every parent where it was. A still view then costs a comparison per parent
+   * that could have moved, and no label's or anchor's memory is read: with no still object
+   * composed since, only a parent below an object that composes itself every frame could have.
    */
   private unchanged(camera: Camera, widthPx: number, heightPx: number): boolean {
     if (this.dirty || labelTouches !== this.seenTouches) return false;
-    if (widthPx !== this.seenWidthPx || heightPx !== this.seenHeightPx) return false;
-    const seen = this.seenCamera;
-    const w = camera.matrixWorld.elements;
-    const p = camera.projectionMatrix.elements;
-    for (let i = 0; i < 16; i++) if (seen[i] !== w[i] || seen[16 + i] !== p[i]) return false;
+    if (!this.seenView.same(camera, widthPx, heightPx)) return false;
+    const moves = stillMoves();
+    const all = moves !== this.seenMoves;
     const parents = this.runParents;
     for (let r = 0; r < parents.length; r++) {
+      // Read only where it could differ: the matrices of parents lie apart in memory, and
+      // fetching them was a good part of a still frame's cost.
+      if (!all && !this.runLive[r]) continue;
       const m = this.runMatrices[r];
       const e = parents[r].matrixWorld.elements;
       for (let k = 0; k < 16; k++) if (m[k] !== e[k]) return false;
     }
+    this.seenMoves = moves;
     return true;
   }
 
   /** Keeps what this pass placed from, for `unchanged`. */
   private see(camera: Camera, widthPx: number, heightPx: number): void {
-    this.seenCamera.set(camera.matrixWorld.elements);
-    this.seenCamera.set(camera.projectionMatrix.elements, 16);
-    this.seenWidthPx = widthPx;
-    this.seenHeightPx = heightPx;
+    this.seenView.keep(camera, widthPx, heightPx);
     this.seenTouches = labelTouches;
+    this.seenMoves = stillMoves();
     let again = false;
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) {
@@ -519,6 +530,7 @@ export class LabelPass {
           // Allocated once per run the pass has ever had.
           if (runs === this.runMatrices.length) this.runMatrices.push(new Float64Array(16));
           this.runMatrices[runs].set(parent.matrixWorld.elements);
+          this.runLive[runs] = composesEveryFrame(parent);
           this.runParents[runs++] = parent;
         }
       }
@@ -554,6 +566,7 @@ export class LabelPass {
       if (label.stack !== undefined) anyStacked = true;
     }
     this.runParents.length = runs;
+    this.runLive.length = runs;
     if (anyRanked) yieldByRank(labels);
     if (anyStacked) unstack(labels);
     if (anyRanked && anyStacked) yieldToMoving();

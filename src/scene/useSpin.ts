@@ -2,6 +2,7 @@ import { useLayoutEffect, type RefObject } from 'react';
 import { useStore, type RenderCallback } from '@react-three/fiber';
 import type { Camera, Mesh, Object3D, WebGLRenderer } from 'three';
 import { addBeforeDraw, beforeDrawMoves, type BeforeDraw } from './beforeDraw';
+import { composeStill, SeenView, stillMoves } from './still';
 
 /**
  * A body drawn smaller than this radius (device pixels) or behind the camera is not turned: no
@@ -38,27 +39,30 @@ interface Spins {
   readonly frame: RefObject<RenderCallback>;
   readonly draw: BeforeDraw;
   stop: (() => void) | null;
+  /** the spin time by which some body is due a turn, over the view and bodies last judged */
+  dueSec: number;
+  readonly seenView: SeenView;
+  seenMoves: number;
 }
 
 const spinsByStore = new WeakMap<object, Spins>();
 
 /**
- * Whether a body about to be drawn from a camera whose view matrix (world to camera) has
- * elements `v`, with world matrix elements `e`, is to take a turn of `turnRad` more than its
- * last: it lies in front of the camera, or around it, shows a radius of at least
- * `minTurnedRadiusPx`, and the turn moves its rim by at least `minTurnMovePx`. `radius` is its
+ * The least turn, in radians from its last, that a body about to be drawn from a camera whose
+ * view matrix (world to camera) has elements `v`, with world matrix elements `e`, is to take:
+ * Infinity while it lies behind the camera or shows a radius under `minTurnedRadiusPx`, else the
+ * turn that moves its rim by `minTurnMovePx` (0 with the camera inside it). `radius` is its
  * geometry's, about its origin (Infinity: no geometry, always turned); `pxPerRadian` is the
- * projection's scale at the canvas's centre. Squares throughout, and no work or memory read per
- * frame beyond this: it runs for every body.
+ * projection's scale at the canvas's centre. No work or memory read beyond this: it runs for
+ * every body whenever the view or a still object moves.
  */
-function turnShows(
+function leastTurnRad(
   e: ArrayLike<number>,
   radius: number,
   v: ArrayLike<number>,
   pxPerRadian: number,
-  turnRad: number,
-): boolean {
-  if (radius === Infinity) return true;
+): number {
+  if (radius === Infinity) return 0;
   const scaleSq = Math.max(
     e[0] * e[0] + e[1] * e[1] + e[2] * e[2],
     e[4] * e[4] + e[5] * e[5] + e[6] * e[6],
@@ -70,17 +74,15 @@ function turnShows(
   const y = e[13];
   const z = e[14];
   const vz = v[2] * x + v[6] * y + v[10] * z + v[14];
-  if (vz > 0 && vz * vz > rSq) return false;
+  if (vz > 0 && vz * vz > rSq) return Infinity;
   const vx = v[0] * x + v[4] * y + v[8] * z + v[12];
   const vy = v[1] * x + v[5] * y + v[9] * z + v[13];
   const dSq = vx * vx + vy * vy + vz * vz;
-  if (dSq <= rSq) return true;
+  if (dSq <= rSq) return 0;
   // The angle it spans (r / d) times the pixels per radian: its drawn radius, squared.
   const drawnSq = (rSq * pxPerRadian * pxPerRadian) / dSq;
-  return (
-    drawnSq >= minTurnedRadiusPx * minTurnedRadiusPx &&
-    drawnSq * turnRad * turnRad >= minTurnMovePx * minTurnMovePx
-  );
+  if (drawnSq < minTurnedRadiusPx * minTurnedRadiusPx) return Infinity;
+  return minTurnMovePx / Math.sqrt(drawnSq);
 }
 
 /** The radius of the object's geometry about its origin, kept with the spinner; Infinity without. */
@@ -114,37 +116,58 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
         run: (renderer: WebGLRenderer, camera: Camera) => {
           // Only a single perspective view is judged; an immersive view turns everything.
           const judged = !renderer.xr.isPresenting && camera.projectionMatrix.elements[11] === -1;
+          const ratio = renderer.getPixelRatio();
+          const { width, height } = store.getState().size;
+          const moves = stillMoves();
+          // Over a still view of still bodies, no body is due a turn before the soonest due.
+          if (
+            judged &&
+            spins.spinSec < spins.dueSec &&
+            moves === spins.seenMoves &&
+            spins.seenView.same(camera, width * ratio, height * ratio)
+          ) {
+            return;
+          }
           // 1 / tan(half the vertical field of view) times half the canvas's height.
-          const pxPerRadian =
-            (camera.projectionMatrix.elements[5] *
-              store.getState().size.height *
-              renderer.getPixelRatio()) /
-            2;
+          const pxPerRadian = (camera.projectionMatrix.elements[5] * height * ratio) / 2;
           const view = camera.matrixWorldInverse.elements;
+          let dueSec = Infinity;
           for (let i = 0; i < list.length; i++) {
             const s = list[i];
             const obj = s.ref.current;
             if (obj === null) continue;
-            const rad = s.radPerSec * (spins.spinSec - s.startSec);
-            if (s.turnedRad === rad) continue;
             if (s.seen !== obj) {
               s.seen = obj;
               s.world = obj.matrixWorld.elements;
             }
-            // The first turn (from NaN) counts as a large one.
-            const turn = Number.isNaN(s.turnedRad) ? Infinity : rad - s.turnedRad;
-            if (judged && !turnShows(s.world, boundingRadius(s, obj), view, pxPerRadian, turn)) {
-              continue;
+            const least = judged
+              ? leastTurnRad(s.world, boundingRadius(s, obj), view, pxPerRadian)
+              : 0;
+            if (least === Infinity || s.radPerSec === 0) continue;
+            const rad = s.radPerSec * (spins.spinSec - s.startSec);
+            // The first turn (from NaN) is taken as soon as the body shows.
+            if (!(Math.abs(rad - s.turnedRad) < least) && s.turnedRad !== rad) {
+              s.turnedRad = rad;
+              obj.rotation.y = rad;
+              // Its matrix is still between turns; the renderer has composed the others already.
+              // A turn of a body with nothing below it moves no other object: not counted.
+              if (obj.children.length > 0) composeStill(obj);
+              else obj.updateMatrix();
+              obj.updateMatrixWorld();
             }
-            s.turnedRad = rad;
-            obj.rotation.y = rad;
-            // Its matrix is still between turns; the renderer has composed the others already.
-            obj.updateMatrix();
-            obj.updateMatrixWorld();
+            // When the turn since its last reaches the least.
+            const due = s.startSec + s.turnedRad / s.radPerSec + least / Math.abs(s.radPerSec);
+            if (due < dueSec) dueSec = due;
           }
+          spins.dueSec = dueSec;
+          spins.seenMoves = stillMoves();
+          spins.seenView.keep(camera, width * ratio, height * ratio);
         },
       },
       stop: null,
+      dueSec: -Infinity,
+      seenView: new SeenView(),
+      seenMoves: -1,
     };
     own = spins;
     spinsByStore.set(store, own);
@@ -172,6 +195,8 @@ export function useSpin(ref: RefObject<Object3D | null>, radPerSec: number): voi
       world: [],
     };
     own.list.push(spinner);
+    // Judged in the next draw, whatever the view.
+    own.dueSec = -Infinity;
     if (own.stop === null) {
       const unsubscribe = store.getState().internal.subscribe(own.frame, 0, store);
       const unlist = addBeforeDraw(store, store.getState().scene, own.draw);
