@@ -67,9 +67,4 @@ export class SeenView {
     this.widthPx = widthPx;
     this.heightPx = heightPx;
   }
-
-  /** Forgets the view, so that the next `same` is false. */
-  forget(): void {
-    this.widthPx = Number.NaN;
-  }
 }
