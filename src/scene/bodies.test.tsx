@@ -129,19 +129,23 @@ describe('spin on frame time', () => {
       expect.closeTo(0.1, 10),
     ]);
   });
-  it('turns a body a few pixels across only once the turn moves its rim a tenth of a pixel', async () => {
+  /** Earth drawn 5 px in radius, after its first turn: 0.12 rad/s for 0.1 s moves its rim 0.06 px. */
+  async function earthAtFivePx() {
     const { root, renderer } = await mountScene();
     const { camera: cam, gl, size } = captured.state!;
     const earth = planetMeshes(root())[2];
     const earthAt = earth.getWorldPosition(new Vector3());
     const pxPerRadian = (cam.projectionMatrix.elements[5] * size.height * gl.getPixelRatio()) / 2;
     const radius = meshRadius(earth) * earth.matrixWorld.getMaxScaleOnAxis();
-    // Drawn 5 px in radius: 0.12 rad/s for 0.1 s moves its rim 0.06 px.
     cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / 5));
     cam.lookAt(earthAt);
     await renderer.advanceFrames(3, 0.1);
     draw();
-    const from = earth.rotation.y;
+    return { renderer, cam, earth, earthAt, from: earth.rotation.y };
+  }
+
+  it('turns a body a few pixels across only once the turn moves its rim a tenth of a pixel', async () => {
+    const { renderer, earth, from } = await earthAtFivePx();
     expect(from).toBeCloseTo(0.036, 10);
     await renderer.advanceFrames(1, 0.1);
     draw();
@@ -162,18 +166,8 @@ describe('spin on frame time', () => {
       },
     ],
   ])('judges a body again at once, before its turn was due, when %s', async (_, move) => {
-    const { root, renderer } = await mountScene();
-    const { camera: cam, gl, size } = captured.state!;
-    const earth = planetMeshes(root())[2];
-    const earthAt = earth.getWorldPosition(new Vector3());
-    const pxPerRadian = (cam.projectionMatrix.elements[5] * size.height * gl.getPixelRatio()) / 2;
-    const radius = meshRadius(earth) * earth.matrixWorld.getMaxScaleOnAxis();
-    cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / 5));
-    cam.lookAt(earthAt);
-    await renderer.advanceFrames(3, 0.1);
-    draw();
-    const from = earth.rotation.y;
-    // Drawn 5 px in radius, its next turn is due 1/6 s after this one.
+    const { renderer, cam, earth, earthAt, from } = await earthAtFivePx();
+    // Its next turn is due 1/6 s after this one.
     await renderer.advanceFrames(1, 0.1);
     draw();
     expect(earth.rotation.y).toBe(from);
