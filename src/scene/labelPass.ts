@@ -119,29 +119,29 @@ export interface PlacedLabel {
 let labelCount = 0;
 
 export function newPlacedLabel(): PlacedLabel {
-  return {
+  const label: PlacedLabel = {
     anchor: null,
     wrapper: null,
     content: null,
     distanceFactor: undefined,
     minTextPx: undefined,
-    textPx: 0,
+    textPx: Number.NaN,
     rank: undefined,
     seq: ++labelCount,
-    textBoxPx: 0,
+    textBoxPx: Number.NaN,
     stale: true,
     stack: undefined,
     movesInStack: false,
-    boxW: 0,
-    boxH: 0,
+    boxW: Number.NaN,
+    boxH: Number.NaN,
     front: false,
-    ax: 0,
-    ay: 0,
-    px: 0,
-    py: 0,
-    pScale: 1,
-    pFloor: 0,
-    pZ: 0,
+    ax: Number.NaN,
+    ay: Number.NaN,
+    px: Number.NaN,
+    py: Number.NaN,
+    pScale: Number.NaN,
+    pFloor: Number.NaN,
+    pZ: Number.NaN,
     yielded: false,
     shown: false,
     faded: false,
@@ -151,6 +151,13 @@ export function newPlacedLabel(): PlacedLabel {
     scale: Number.NaN,
     scaledEl: null,
   };
+  // Made with every measure a double, then given its first values: were a whole number first,
+  // the first fraction written would change the label's layout in the engine, once per field.
+  // Stores that have seen that many layouts of a label store every number as a new object.
+  label.textPx = label.textBoxPx = label.boxW = label.boxH = 0;
+  label.ax = label.ay = label.px = label.py = label.pFloor = label.pZ = 0;
+  label.pScale = 1;
+  return label;
 }
 
 /** Counts every change to a label made from outside the passes (see `touchLabel`). */
