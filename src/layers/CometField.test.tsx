@@ -289,6 +289,28 @@ describe('CometField drawing', () => {
     for (const t of drawnTails) expectFacing(t, movedTo);
   });
 
+  it('turns each tail to the camera from its own parent frame, as that frame moves', async () => {
+    const framed = (shiftX: number) => (
+      <LabelPortalContext value={overlay}>
+        <Look dir={[0, -0.5, -1]} at={camAt} />
+        <group position={[shiftX, 0, 0]} rotation={[0.4, 0, 0]}>
+          <CometField jd={jd0} visible selComet={null} setSelComet={() => {}} />
+        </group>
+        <group position={[0, -1, 0.5]} rotation={[0, 0, 0.9]}>
+          <CometField jd={jd0} visible selComet={null} setSelComet={() => {}} />
+        </group>
+      </LabelPortalContext>
+    );
+    const r = await ReactThreeTestRenderer.create(framed(0));
+    await settle();
+    await sync(r);
+    expect(tails(r)).toHaveLength(4);
+    for (const t of tails(r)) expectFacing(t, camAt);
+    await r.update(framed(1.5));
+    await sync(r);
+    for (const t of tails(r)) expectFacing(t, camAt);
+  });
+
   it('moves the comets with the date, rewriting their instances rather than rendering them', async () => {
     const r = await mounted();
     const pieces = () =>

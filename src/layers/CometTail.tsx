@@ -23,6 +23,21 @@ const _normal = new Vector3();
 const _basis = new Matrix4();
 const _turn = new Quaternion();
 
+// The inverse of the last parent frame a strip was turned in. A layer's strips share their parent,
+// so a new second's turns invert it once rather than once a strip.
+const _inverse = new Matrix4();
+const _inverted = new Float64Array(16).fill(Number.NaN);
+
+function inverseOf(place: ArrayLike<number>): Matrix4 {
+  let same = true;
+  for (let i = 0; same && i < 16; i++) same = _inverted[i] === place[i];
+  if (!same) {
+    for (let i = 0; i < 16; i++) _inverted[i] = place[i];
+    _inverse.fromArray(place).invert();
+  }
+  return _inverse;
+}
+
 export interface CometTailProps {
   /** the comet's heliocentric position, AU */
   pos: ReadonlyVec3;
@@ -68,8 +83,9 @@ const stripPass: FramePass<Strip> = {
     // Everything in the parent's frame: the axis from the comet, the camera seen from the strip.
     const dir = strip.dir.current;
     _axis.set(dir[0], dir[1], dir[2]);
-    _cam.setFromMatrixPosition(camera.matrixWorld);
-    m.parent.worldToLocal(_cam).sub(m.position);
+    // The parent's frame as it is now (a commit may have moved it since the last draw).
+    m.parent.updateWorldMatrix(true, false);
+    _cam.setFromMatrixPosition(camera.matrixWorld).applyMatrix4(inverseOf(place)).sub(m.position);
     _across.crossVectors(_axis, _cam);
     // The camera on the tail's own line: any turn shows it edge-on, keep the last one.
     if (_across.lengthSq() < 1e-24) return;
