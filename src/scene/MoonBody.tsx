@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import type { Mesh } from 'three';
 import { moonPosition, type MoonRecord, type ReadonlyVec3 } from '../astro';
 import { moonLayout, spinRadPerSec } from './bodyLayout';
@@ -35,25 +43,10 @@ export function isTheMoon(moon: MoonRecord): boolean {
 }
 
 /** A moon on its display orbit around its parent's position, with pick sphere and label. */
-export const MoonBody = memo(function MoonBody({
-  moon,
-  parentPos,
-  jd,
-  selected,
-  onSelect,
-  hovered,
-  onHover,
-}: MoonBodyProps) {
-  const textured = isTheMoon(moon);
-  // Every other moon still waits for "mercury", so that all moons appear together.
-  const loaded = useBodyTexture(textured ? 'moon' : 'mercury', textured && selected);
-  const texture = textured ? loaded : null;
+export const MoonBody = memo(function MoonBody({ moon, parentPos, jd, ...rest }: MoonBodyProps) {
   const position = useMemo(() => moonPosition(moon, parentPos, jd), [moon, parentPos, jd]);
-  const layout = useMemo(() => moonLayout(moon), [moon]);
   const body = useRef<Mesh>(null);
   const pick = useRef<Mesh>(null);
-  usePickOffWalk(pick);
-  useSpin(body, spinRadPerSec.moon);
   // Placed here rather than by props, so that a new second renders none of the moon's parts.
   // The pick sphere is out of the renderer's walk: its world matrix is composed here too, as the
   // label that hangs from it (it does not spin, as the body does) reads it.
@@ -66,6 +59,31 @@ export const MoonBody = memo(function MoonBody({
     }
     pick.current?.updateWorldMatrix(true, false);
   }, [position]);
+  return <MoonParts moon={moon} body={body} pick={pick} {...rest} />;
+});
+
+interface MoonPartsProps extends Omit<MoonBodyProps, 'parentPos' | 'jd'> {
+  body: RefObject<Mesh | null>;
+  pick: RefObject<Mesh | null>;
+}
+
+/** Everything of a moon but its place: the globe, pick sphere, label and their hooks. */
+const MoonParts = memo(function MoonParts({
+  moon,
+  body,
+  pick,
+  selected,
+  onSelect,
+  hovered,
+  onHover,
+}: MoonPartsProps) {
+  const textured = isTheMoon(moon);
+  // Every other moon still waits for "mercury", so that all moons appear together.
+  const loaded = useBodyTexture(textured ? 'moon' : 'mercury', textured && selected);
+  const texture = textured ? loaded : null;
+  const layout = useMemo(() => moonLayout(moon), [moon]);
+  usePickOffWalk(pick);
+  useSpin(body, spinRadPerSec.moon);
   const pickClick = usePickSphereClick(onSelect);
   const meshClick = useBodyMeshClick(onSelect);
   const over = useCallback(() => onHover?.(true), [onHover]);
@@ -87,64 +105,39 @@ export const MoonBody = memo(function MoonBody({
   );
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
-  // Their props hold nothing of the clock's: a new second renders none of them again.
-  const parts = useMemo(
-    () => (
-      <>
-        <mesh
-          ref={pick}
-          visible={false}
-          {...still}
-          raycast={pickRaycast}
-          onClick={pickClick}
-          onPointerOver={onHover ? over : undefined}
-          onPointerOut={onHover ? out : undefined}
-        >
-          <sphereGeometry args={[layout.pickRadius, 12, 12]} />
-          <meshBasicMaterial />
-          <SceneLabel
-            position={labelAnchor}
-            distanceFactor={layout.labelDistanceFactor}
-            rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
-            style={labelStyle}
-            className="scene-label"
-          >
-            {moon.name}
-          </SceneLabel>
-        </mesh>
-        <mesh
-          ref={body}
-          {...still}
-          renderOrder={11}
-          userData={drawnBodyUserData}
-          onClick={meshClick}
-        >
-          <sphereGeometry args={[moon.radius, 24, 24]} />
-          <meshStandardMaterial
-            key={texture ? 'textured' : 'plain'}
-            map={texture}
-            color={texture ? '#ffffff' : moon.color}
-            roughness={0.9}
-          />
-        </mesh>
-      </>
-    ),
-    [
-      pickClick,
-      onHover,
-      over,
-      out,
-      meshClick,
-      moon,
-      texture,
-      layout,
-      labelAnchor,
-      selected,
-      hovered,
-      labelStyle,
-    ],
-  );
-
   // No group of its own: the renderer's walks visit the body alone.
-  return parts;
+  return (
+    <>
+      <mesh
+        ref={pick}
+        visible={false}
+        {...still}
+        raycast={pickRaycast}
+        onClick={pickClick}
+        onPointerOver={onHover ? over : undefined}
+        onPointerOut={onHover ? out : undefined}
+      >
+        <sphereGeometry args={[layout.pickRadius, 12, 12]} />
+        <meshBasicMaterial />
+        <SceneLabel
+          position={labelAnchor}
+          distanceFactor={layout.labelDistanceFactor}
+          rank={labelRank({ kind: 'moon', selected, hovered, size: moon.radius })}
+          style={labelStyle}
+          className="scene-label"
+        >
+          {moon.name}
+        </SceneLabel>
+      </mesh>
+      <mesh ref={body} {...still} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
+        <sphereGeometry args={[moon.radius, 24, 24]} />
+        <meshStandardMaterial
+          key={texture ? 'textured' : 'plain'}
+          map={texture}
+          color={texture ? '#ffffff' : moon.color}
+          roughness={0.9}
+        />
+      </mesh>
+    </>
+  );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { useThree, type RootState } from '@react-three/fiber';
 import { Mesh, Vector3, type Group, type Intersection, type Raycaster } from 'three';
 import { bodyPosition, type BodyRecord } from '../astro';
@@ -76,9 +76,22 @@ function sizedPickRaycast(
 const colourTransition = prefersReducedMotion ? undefined : 'color 0.2s ease';
 
 /** A planet or dwarf planet at its position for `T`, with its pick sphere and label. */
-export const Planet = memo(function Planet({
+export const Planet = memo(function Planet({ planet, T, ...rest }: PlanetProps) {
+  const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
+  // A new second moves the body's place alone: its parts, whose props hold nothing of the
+  // clock's, are not rendered again.
+  return (
+    <group ref={place} {...still} position={position as [number, number, number]}>
+      <PlanetParts planet={planet} place={place} {...rest} />
+    </group>
+  );
+});
+
+/** Everything of a planet but its place: the globe, pick sphere, label and their hooks. */
+const PlanetParts = memo(function PlanetParts({
   planet,
-  T,
   selected,
   onSelect,
   hovered,
@@ -86,15 +99,16 @@ export const Planet = memo(function Planet({
   moonFocused,
   showGlyphOverlay = false,
   innerMoonA,
-}: PlanetProps) {
+  place,
+}: Omit<PlanetProps, 'T'> & { place: RefObject<Group | null> }) {
   // A selected planet is the camera's focus: it fills the view.
   const texture = useBodyTexture(planet.tex, selected);
-  const position = useMemo(() => bodyPosition(planet, T), [planet, T]);
   const layout = useMemo(() => planetLayout(planet), [planet]);
   const body = useRef<Mesh>(null);
   const pick = useRef<Mesh>(null);
-  const place = useRef<Group>(null);
-  useStillMatrices(place);
+  // The parts' own commits compose them as the place's do. The place's ref is not yet set when
+  // the parts first commit, and the pick sphere, which leaves the walk then, is composed itself.
+  useStillMatrices(place, pick);
   usePickOffWalk(pick);
   useSpin(body, spinRadPerSec.planet);
 
@@ -124,89 +138,57 @@ export const Planet = memo(function Planet({
   );
   const labelAnchor = useMemo(() => [0, layout.labelHeight, 0] as const, [layout]);
 
-  // A new second moves the body's place alone: its parts are the same elements, not rendered
-  // again (their props hold nothing of the clock's).
-  const parts = useMemo(
-    () => (
-      <>
-        <mesh
-          ref={pick}
-          visible={false}
-          {...still}
-          raycast={pickRaycast}
-          onClick={pickClick}
-          onPointerOver={over}
-          onPointerOut={out}
-        >
-          <sphereGeometry args={[1, 16, 16]} />
-          <meshBasicMaterial />
-        </mesh>
-        <mesh
-          ref={body}
-          {...still}
-          renderOrder={10}
-          userData={drawnBodyUserData}
-          onClick={meshClick}
-        >
-          <sphereGeometry args={[planet.radius, 48, 48]} />
-          <meshStandardMaterial
-            key={texture ? 'textured' : 'plain'}
-            map={texture}
-            color={texture ? '#ffffff' : planet.color}
-            roughness={0.8}
-            metalness={0}
-            transparent={moonFocused}
-            opacity={moonFocused ? 0.3 : 1}
-            depthWrite={!moonFocused}
-          />
-        </mesh>
-        {planet.tex === 'earth' && <EarthClouds radius={planet.radius} detailed={selected} />}
-        {planet.hasRings && <PlanetRings radius={planet.radius} />}
-        {showGlyphOverlay && bodyGlyphs[planet.name] && (
-          <BodyGlyph
-            symbolKey={planet.name}
-            color={planet.color}
-            distanceFactor={layout.glyphDistanceFactor}
-            size={layout.glyphSizePx}
-          />
-        )}
-        <SceneLabel
-          position={labelAnchor}
-          distanceFactor={layout.labelDistanceFactor}
-          rank={labelRank({
-            kind: planet.isDwarf ? 'dwarf' : 'planet',
-            selected,
-            hovered,
-            size: planet.radius,
-          })}
-          style={labelStyle}
-          className="scene-label"
-        >
-          {planet.name}
-        </SceneLabel>
-      </>
-    ),
-    [
-      pickRaycast,
-      pickClick,
-      over,
-      out,
-      meshClick,
-      planet,
-      texture,
-      moonFocused,
-      selected,
-      hovered,
-      showGlyphOverlay,
-      layout,
-      labelAnchor,
-      labelStyle,
-    ],
-  );
-
   return (
-    <group ref={place} {...still} position={position as [number, number, number]}>
-      {parts}
-    </group>
+    <>
+      <mesh
+        ref={pick}
+        visible={false}
+        {...still}
+        raycast={pickRaycast}
+        onClick={pickClick}
+        onPointerOver={over}
+        onPointerOut={out}
+      >
+        <sphereGeometry args={[1, 16, 16]} />
+        <meshBasicMaterial />
+      </mesh>
+      <mesh ref={body} {...still} renderOrder={10} userData={drawnBodyUserData} onClick={meshClick}>
+        <sphereGeometry args={[planet.radius, 48, 48]} />
+        <meshStandardMaterial
+          key={texture ? 'textured' : 'plain'}
+          map={texture}
+          color={texture ? '#ffffff' : planet.color}
+          roughness={0.8}
+          metalness={0}
+          transparent={moonFocused}
+          opacity={moonFocused ? 0.3 : 1}
+          depthWrite={!moonFocused}
+        />
+      </mesh>
+      {planet.tex === 'earth' && <EarthClouds radius={planet.radius} detailed={selected} />}
+      {planet.hasRings && <PlanetRings radius={planet.radius} />}
+      {showGlyphOverlay && bodyGlyphs[planet.name] && (
+        <BodyGlyph
+          symbolKey={planet.name}
+          color={planet.color}
+          distanceFactor={layout.glyphDistanceFactor}
+          size={layout.glyphSizePx}
+        />
+      )}
+      <SceneLabel
+        position={labelAnchor}
+        distanceFactor={layout.labelDistanceFactor}
+        rank={labelRank({
+          kind: planet.isDwarf ? 'dwarf' : 'planet',
+          selected,
+          hovered,
+          size: planet.radius,
+        })}
+        style={labelStyle}
+        className="scene-label"
+      >
+        {planet.name}
+      </SceneLabel>
+    </>
   );
 });

@@ -26,6 +26,7 @@ import {
   planetMeshes,
   renderScene,
   sunMeshes,
+  testTextureSource,
 } from './sceneTestKit';
 import { SolarSystemScene, type SolarSystemSceneProps } from './SolarSystemScene';
 import { composeStill } from './still';
@@ -181,10 +182,14 @@ describe('spin on frame time', () => {
 describe('still matrices', () => {
   it("draw each body at this second's place, with no matrix composed on frames between", async () => {
     const props = baseSceneProps({ jd: jdJ2000, T: 0 });
+    // A body's texture hook reads its texture's entry as it renders: rendered again, it reads again.
+    const source = testTextureSource();
+    const asks = vi.spyOn(source, 'entry');
     const { root, update } = await renderScene(
       <LabelPortalContext value={labelLayer}>
         <SolarSystemScene {...props} />
       </LabelPortalContext>,
+      source,
     );
     const placeOf = (i: number) =>
       new Vector3().setFromMatrixPosition(planetMeshes(root())[i].parent!.matrixWorld);
@@ -196,6 +201,8 @@ describe('still matrices', () => {
         (m) => (m as unknown as { __r3f: { props: object } }).__r3f.props,
       );
     const propsBefore = appliedProps();
+    const asksBefore = asks.mock.calls.length;
+    expect(asksBefore).toBeGreaterThan(0);
     const later = { ...props, jd: jdJ2000 + 30, T: 30 / 36525 };
     await update(
       <LabelPortalContext value={labelLayer}>
@@ -208,9 +215,11 @@ describe('still matrices', () => {
       const want = bodyPosition(bodies[i], later.T);
       expect(placeOf(i).distanceTo(new Vector3(...want))).toBeLessThan(1e-9);
     }
-    // Only the places moved: no body's parts were rendered again for the new date.
+    // Only the places moved: no body's parts were rendered again for the new date, nor their
+    // hooks run.
     expect(appliedProps()).toHaveLength(propsBefore.length);
     appliedProps().forEach((p, i) => expect(p).toBe(propsBefore[i]));
+    expect(asks).toHaveBeenCalledTimes(asksBefore);
     // A moon's place is its own, in the scene's frame, its pick sphere's with it.
     expect(moonMesh.position.distanceTo(moonBefore)).toBeGreaterThan(1e-4);
     for (const placed of [moonMesh, pickSphereOf(moonMesh)]) {
