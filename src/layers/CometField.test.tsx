@@ -19,6 +19,7 @@ import { cometOrbitPoints, cometPosition, type CometRecord, type Vec3 } from '..
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { lineMaterial, thickLines } from '../scene/sceneTestKit';
 import { CometField, type CometFieldProps } from './CometField';
+import { MarkerReachObject } from './MarkerReach';
 import { frames, Look, settle, stubFetch, type FakeFetch, type Renderer } from './layerTestKit';
 
 const jd0 = 2461000.5;
@@ -316,9 +317,16 @@ describe('CometField drawing', () => {
     const pieces = () =>
       r.scene.findAll((n) => isInstanced(n.instance)).map((n) => [n.instance, n.props]);
     const before = pieces();
+    const reachNode = () => r.scene.findAll((n) => n.instance instanceof MarkerReachObject)[0];
+    const reachProps = reachNode().props;
     const jd = jd0 + 30;
     await r.update(scene({ jd }));
     await sync(r);
+    // The named comet's pick room moved with it, not rendered again.
+    const reach = reachNode().instance as MarkerReachObject;
+    expect(reachNode().props).toBe(reachProps);
+    const reachAt = reach.position.clone().applyMatrix4(reach.parent!.matrixWorld);
+    expect(reachAt.distanceTo(new Vector3(...posOf(notable, jd)))).toBeLessThan(1e-9);
     expect(new Vector3(...posOf(near, jd)).distanceTo(new Vector3(...posOf(near)))).toBeGreaterThan(
       0.1,
     );

@@ -9,6 +9,7 @@ import {
   Quaternion,
   SphereGeometry,
   Vector3,
+  type Group,
   type InstancedMesh,
   type Mesh,
 } from 'three';
@@ -233,16 +234,35 @@ const CometMarker = memo(function CometMarker({
   onSelect,
   parts,
 }: CometMarkerProps) {
+  const place = useRef<Group>(null);
+  useStillMatrices(place);
+  // A new second moves the comet's place and its tail: the rest is not rendered again.
+  return (
+    <>
+      <group ref={place} {...still} position={pos as [number, number, number]}>
+        <CometMarkerParts comet={comet} selected={selected} onSelect={onSelect} parts={parts} />
+      </group>
+      <CometTail pos={pos} />
+    </>
+  );
+});
+
+type CometMarkerPartsProps = Omit<CometMarkerProps, 'pos'>;
+
+/** A drawn comet's halo, name and pick room, about its place. */
+const CometMarkerParts = memo(function CometMarkerParts({
+  comet,
+  selected,
+  onSelect,
+  parts,
+}: CometMarkerPartsProps) {
   const style = useMemo(() => labelStyle(comet.notable, selected), [comet.notable, selected]);
   const shortName = useMemo(() => cometShortName(comet.name), [comet.name]);
   const onReachClick = useMarkerPickClick(onSelect);
   const s = cometMarkerSize(comet.notable);
   const halo = useRef<Mesh>(null);
   useStillMatrices(halo);
-  const labelAt = useMemo(
-    (): ReadonlyVec3 => [pos[0], pos[1] + s + cometLabelGap, pos[2]],
-    [pos, s],
-  );
+  const labelAt = useMemo(() => [0, s + cometLabelGap, 0] as const, [s]);
   return (
     <>
       {selected && (
@@ -251,22 +271,20 @@ const CometMarker = memo(function CometMarker({
           {...still}
           geometry={parts.haloSphere}
           material={parts.haloMaterial}
-          position={pos as [number, number, number]}
           scale={cometHaloScale * s}
         />
       )}
       {/* A named comet is picked from afar as a planet is. */}
-      {style && <MarkerReach position={pos} radius={s} onClick={onReachClick} />}
+      {style && <MarkerReach radius={s} onClick={onReachClick} />}
       {style && (
         <SceneLabel
-          position={labelAt as [number, number, number]}
+          position={labelAt}
           distanceFactor={labelDistanceFactor}
           rank={labelRank({ kind: 'comet', selected, size: s })}
         >
           <div style={style}>{shortName}</div>
         </SceneLabel>
       )}
-      <CometTail pos={pos} />
     </>
   );
 });

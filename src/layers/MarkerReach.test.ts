@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Raycaster, Vector2, type Intersection } from 'three';
+import { Group, PerspectiveCamera, Raycaster, Vector2, Vector3, type Intersection } from 'three';
 import { isLiftedMarkerPick, pickSphereStepsAside } from '../scene/picking';
 import { MarkerReachObject } from './MarkerReach';
 
@@ -41,6 +41,31 @@ describe('MarkerReachObject', () => {
     expect(hits).toHaveLength(count);
     // What it is hit, a pick sphere in front steps aside for it.
     if (count > 0) expect(pickSphereStepsAside(hits)).toBe(true);
+  });
+
+  it('is hit where its still parent has moved to since the parent was last placed', () => {
+    const parent = new Group();
+    parent.matrixAutoUpdate = false;
+    const reach = new MarkerReachObject();
+    reach.radius = 0.01 * pxAt50;
+    reach.viewportHeightPx = heightPx;
+    // still, as the app keeps it
+    reach.matrixAutoUpdate = false;
+    parent.add(reach);
+    parent.position.set(0, 20, -50);
+    parent.updateMatrix();
+    parent.updateMatrixWorld();
+    // Moved and composed, as a new second does, but not yet walked by the renderer.
+    parent.position.set(0, 0, -50);
+    parent.updateMatrix();
+    parent.updateWorldMatrix(false, false);
+    const ray = new Raycaster();
+    // 5 px beside where it is now
+    ray.setFromCamera(new Vector2(0, (2 * 5) / heightPx), view());
+    const hits: Intersection[] = [];
+    reach.raycast(ray, hits);
+    expect(hits).toHaveLength(1);
+    expect(hits[0].point.distanceTo(new Vector3(0, 0, -50))).toBeLessThan(6 * pxAt50);
   });
 
   it('counts as a lifted pick square and is never hit without a view to measure by', () => {

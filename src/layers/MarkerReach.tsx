@@ -43,7 +43,11 @@ export class MarkerReachObject extends Object3D {
   override raycast(raycaster: Raycaster, intersects: Intersection[]): void {
     const camera = raycaster.camera as Camera | null | undefined;
     const ray = raycaster.ray;
-    this.getWorldPosition(_at);
+    // Found afresh: a still parent that moved after the renderer last placed it does not mark
+    // this object, which the renderer's walks do not visit, as out of date.
+    this.parent?.updateWorldMatrix(true, false);
+    this.updateMatrixWorld(true);
+    _at.setFromMatrixPosition(this.matrixWorld);
     const along = _toAt.subVectors(_at, ray.origin).dot(ray.direction);
     if (!(along > 0)) return;
     if (!isPerspective(camera) || !(this.viewportHeightPx > 0)) return;
