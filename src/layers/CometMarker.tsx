@@ -236,12 +236,15 @@ const CometMarker = memo(function CometMarker({
 }: CometMarkerProps) {
   const place = useRef<Group>(null);
   useStillMatrices(place);
-  // A new second moves the comet's place and its tail: the rest is not rendered again.
+  // A new second moves the comet's place and its tail: the rest is not rendered again. A comet
+  // neither notable nor selected has nothing about its place: no object for the renderer's walks.
   return (
     <>
-      <group ref={place} {...still} position={pos as [number, number, number]}>
-        <CometMarkerParts comet={comet} selected={selected} onSelect={onSelect} parts={parts} />
-      </group>
+      {cometLabelLook(comet.notable, selected) && (
+        <group ref={place} {...still} position={pos as [number, number, number]}>
+          <CometMarkerParts comet={comet} selected={selected} onSelect={onSelect} parts={parts} />
+        </group>
+      )}
       <CometTail pos={pos} />
     </>
   );
