@@ -2,7 +2,8 @@ import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useThree, type RootState } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
-import { PerspectiveCamera, Quaternion, Vector3, type Object3D } from 'three';
+import { PerspectiveCamera, Quaternion, Vector3, type Matrix4, type Object3D } from 'three';
+import { composeStill, still } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
@@ -84,6 +85,69 @@ describe('CameraFacing', () => {
       screenFloorScale(floorUnits, markerFloorPx, d, fov, size.height),
       12,
     );
+    await r.unmount();
+  });
+
+  it('reads no still parent over a quiet view, and turns anew once a still parent moves', async () => {
+    const r = await ReactThreeTestRenderer.create(
+      <>
+        <Grab />
+        <group name="place" {...still}>
+          <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
+            <mesh name="content" />
+          </CameraFacing>
+        </group>
+      </>,
+    );
+    const { camera, scene, size } = state.get!();
+    // As the app's scene: nothing above the holder composes itself every frame.
+    scene.matrixAutoUpdate = false;
+    const place = scene.getObjectByName('place')!;
+    const content = scene.getObjectByName('content')!;
+    const holder = content.parent!;
+    const world = place.matrixWorld;
+    let reads = 0;
+    Object.defineProperty(place, 'matrixWorld', {
+      get: () => {
+        reads++;
+        return world;
+      },
+    });
+    const frame = async () => {
+      await act(async () => {
+        await r.advanceFrames(1, 1 / 60);
+      });
+      scene.updateMatrixWorld();
+    };
+    const facesCamera = () => {
+      const turn = content.getWorldQuaternion(new Quaternion());
+      const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
+      const fov = (camera as PerspectiveCamera).fov;
+      const floor = screenFloorScale(floorUnits, markerFloorPx, d, fov, size.height);
+      return (
+        turn.angleTo(camera.getWorldQuaternion(new Quaternion())) < 1e-6 &&
+        Math.abs(holder.scale.x / floor - 1) < 1e-9
+      );
+    };
+    camera.position.set(-60, 20, 5);
+    camera.lookAt(10, -3, 0);
+    for (let i = 0; i < 4; i++) await frame();
+    expect(facesCamera()).toBe(true);
+
+    reads = 0;
+    for (let i = 0; i < 3; i++) await frame();
+    expect(reads).toBe(0);
+
+    // A commit turns and moves the still parent: drawn in the next frame, then met by the holder.
+    place.rotation.set(0.3, 1.1, -0.4);
+    place.position.set(0, 40, 0);
+    place.scale.setScalar(2);
+    composeStill(place);
+    const was: Matrix4 = holder.matrixWorld.clone();
+    await frame();
+    await frame();
+    expect(holder.matrixWorld.equals(was)).toBe(false);
+    expect(facesCamera()).toBe(true);
     await r.unmount();
   });
 });

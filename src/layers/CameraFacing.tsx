@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from
 import { Quaternion, Vector3, type Camera, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { composeStill, still } from '../scene/still';
+import { composesEveryFrame, composeStill, still, stillMoves } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
 const _parentTurn = new Quaternion();
@@ -11,32 +11,18 @@ const _here = new Vector3();
 const _parentAt = new Vector3();
 const _scale = new Vector3();
 
-/** Whether `last` holds this pose of the camera, field of view, canvas height and holder. */
-function sameView(
-  last: Float64Array,
-  camera: Camera,
-  fov: number,
-  heightPx: number,
-  holder: ArrayLike<number>,
-): boolean {
+/** Whether `last` holds this pose of the camera, field of view and canvas height. */
+function samePose(last: Float64Array, camera: Camera, fov: number, heightPx: number): boolean {
   // A camera in the graph (the immersive rig's) moves with its parents: turn every frame.
   if (camera.parent !== null) return false;
   if (last[0] !== fov || last[1] !== heightPx) return false;
   const p = camera.position;
   const q = camera.quaternion;
   if (last[2] !== p.x || last[3] !== p.y || last[4] !== p.z) return false;
-  if (last[5] !== q.x || last[6] !== q.y || last[7] !== q.z || last[8] !== q.w) return false;
-  for (let i = 0; i < 16; i++) if (last[9 + i] !== holder[i]) return false;
-  return true;
+  return last[5] === q.x && last[6] === q.y && last[7] === q.z && last[8] === q.w;
 }
 
-function keepView(
-  last: Float64Array,
-  camera: Camera,
-  fov: number,
-  heightPx: number,
-  holder: ArrayLike<number>,
-): void {
+function keepPose(last: Float64Array, camera: Camera, fov: number, heightPx: number): void {
   const p = camera.position;
   const q = camera.quaternion;
   last[0] = fov;
@@ -48,7 +34,30 @@ function keepView(
   last[6] = q.y;
   last[7] = q.z;
   last[8] = q.w;
-  for (let i = 0; i < 16; i++) last[9 + i] = holder[i];
+}
+
+/** Whether `last` holds this pose and, after it, the holder's parent's world matrix. */
+function sameView(
+  last: Float64Array,
+  camera: Camera,
+  fov: number,
+  heightPx: number,
+  parent: ArrayLike<number>,
+): boolean {
+  if (!samePose(last, camera, fov, heightPx)) return false;
+  for (let i = 0; i < 16; i++) if (last[9 + i] !== parent[i]) return false;
+  return true;
+}
+
+function keepView(
+  last: Float64Array,
+  camera: Camera,
+  fov: number,
+  heightPx: number,
+  parent: ArrayLike<number>,
+): void {
+  keepPose(last, camera, fov, heightPx);
+  for (let i = 0; i < 16; i++) last[9 + i] = parent[i];
 }
 
 interface Facing {
@@ -59,6 +68,8 @@ interface Facing {
    */
   readonly seen: RefObject<Float64Array | null>;
   readonly floorSizeUnits: number;
+  /** whether the parent or one above it composes its matrix every frame; null until asked */
+  readonly live: RefObject<boolean | null>;
 }
 
 // The camera as every holder sees it this frame, read once by the pass.
@@ -66,6 +77,14 @@ const view = { fov: 0, heightPx: 0 };
 const _cameraTurn = new Quaternion();
 const _cameraAt = new Vector3();
 let _eye: Vector3 = _cameraAt;
+
+// The pose, the still count and the holders' commits as the pass last began with them, and how
+// many frames in a row they have held. A still object's move reaches the world matrices only in
+// the draw after it, so after two such frames every holder below still objects alone was turned
+// from its parent's current matrix, and none needs reading.
+const began = { pose: new Float64Array(9).fill(Number.NaN), moves: -1, commits: -1 };
+let quietFrames = 0;
+let holderCommits = 0;
 
 /** Every holder of a canvas turned in one frame callback. */
 const facingPass: FramePass<Facing> = {
@@ -82,11 +101,22 @@ const facingPass: FramePass<Facing> = {
       camera.matrixWorld.decompose(_cameraAt, _cameraTurn, _scale);
       _eye = _cameraAt;
     }
+    const moves = stillMoves();
+    const quiet =
+      samePose(began.pose, camera, view.fov, view.heightPx) &&
+      moves === began.moves &&
+      holderCommits === began.commits;
+    quietFrames = quiet ? quietFrames + 1 : 0;
+    if (quiet) return;
+    keepPose(began.pose, camera, view.fov, view.heightPx);
+    began.moves = moves;
+    began.commits = holderCommits;
   },
   run: (f, { camera }) => {
     const g = f.holder.current;
     const parent = g?.parent;
     if (g == null || parent == null) return;
+    if (quietFrames >= 2 && !(f.live.current ??= composesEveryFrame(parent))) return;
     const { fov, heightPx } = view;
     // Over a still view nothing is read again. The parent's world matrix is the one the last draw
     // composed: a parent moved without a commit here turns the holder one frame late.
@@ -131,6 +161,7 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
   // One holder, placed, turned and scaled here: its matrix is composed only when one changes.
   const holder = useRef<Group>(null);
   const seen = useRef<Float64Array | null>(null);
+  const live = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const g = holder.current;
     if (g !== null && !g.position.equals(_here.set(position[0], position[1], position[2]))) {
@@ -138,8 +169,10 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
       composeStill(g);
     }
     if (seen.current !== null) seen.current[0] = Number.NaN;
+    live.current = null;
+    holderCommits++;
   });
-  const facing = useMemo<Facing>(() => ({ holder, seen, floorSizeUnits }), [floorSizeUnits]);
+  const facing = useMemo<Facing>(() => ({ holder, seen, floorSizeUnits, live }), [floorSizeUnits]);
   useFramePass(facingPass, facing);
   return (
     <group ref={holder} {...still}>

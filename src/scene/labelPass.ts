@@ -1,5 +1,5 @@
 import { Matrix4, type Camera, type Object3D } from 'three';
-import { SeenView, stillMoves } from './still';
+import { composesEveryFrame, SeenView, stillMoves } from './still';
 
 /** Distance (scene units) per unit of distance factor at which a label shows at its CSS size. */
 const labelUnitDistance = 3.75;
@@ -204,12 +204,6 @@ export function labelDrawScale(label: PlacedLabel, distanceUnits: number): numbe
 
 const _modelView = new Matrix4();
 
-/** Whether the object or one above it composes its matrix every frame, rather than still. */
-function composesEveryFrame(o: Object3D): boolean {
-  for (let at: Object3D | null = o; at !== null; at = at.parent)
-    if (at.matrixAutoUpdate) return true;
-  return false;
-}
 // Kept at its longest length between passes (its slots emptied), so a pass allocates nothing.
 const _stacked: (PlacedLabel | null)[] = [];
 const _ranked: (PlacedLabel | null)[] = [];

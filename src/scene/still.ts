@@ -24,6 +24,13 @@ export function composeStill(o: Object3D): void {
   stillMoveCount++;
 }
 
+/** Whether the object or one above it composes its matrix every frame, rather than still. */
+export function composesEveryFrame(o: Object3D): boolean {
+  for (let at: Object3D | null = o; at !== null; at = at.parent)
+    if (at.matrixAutoUpdate) return true;
+  return false;
+}
+
 /** The count of still compositions so far: unchanged, every still object is where it was. */
 export function stillMoves(): number {
   return stillMoveCount;
