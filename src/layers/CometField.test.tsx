@@ -212,6 +212,8 @@ describe('CometField drawing', () => {
     ]);
     const halo = halos(r);
     expect(halo).toHaveLength(1);
+    // Drawn: shown all the way up its chain.
+    for (let o: Object3D | null = halo[0]; o !== null; o = o.parent) expect(o.visible).toBe(true);
     expect(worldPos(halo[0]).distanceTo(new Vector3(...posOf(near)))).toBeLessThan(1e-9);
     expect(worldScale(halo[0])).toBeCloseTo(4 * 0.012, 9);
     expect((halo[0].material as MeshBasicMaterial).opacity).toBe(0.2);

@@ -238,10 +238,12 @@ const CometMarker = memo(function CometMarker({
   useStillMatrices(place);
   // A new second moves the comet's place and its tail: the rest is not rendered again. A comet
   // neither notable nor selected has nothing about its place: no object for the renderer's walks.
+  // Only the halo of a selected one is drawn there; the name and pick room are found without
+  // the renderer's projection walk, which passes the place by otherwise.
   return (
     <>
       {cometLabelLook(comet.notable, selected) && (
-        <group ref={place} {...still} position={pos as [number, number, number]}>
+        <group ref={place} {...still} visible={selected} position={pos as [number, number, number]}>
           <CometMarkerParts comet={comet} selected={selected} onSelect={onSelect} parts={parts} />
         </group>
       )}

@@ -91,6 +91,8 @@ export function MarkerReach({ position = origin, radius, onClick }: MarkerReachP
     <primitive
       object={reach}
       {...still}
+      // Never drawn: the renderer's projection walk passes it by, and rays find it all the same.
+      visible={false}
       position={position as [number, number, number]}
       radius={radius}
       viewportHeightPx={heightPx}
