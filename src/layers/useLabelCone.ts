@@ -20,14 +20,26 @@ interface Cone {
   readonly lastDir: Vec3;
 }
 
+// This frame's time, and whether `_view` holds this frame's view direction yet: both are read
+// once a frame at most, not once a cone.
+let passNowMs = 0;
+let viewRead = false;
+
 /** Every active cone of a canvas, each passed at most every `labelThrottleMs`. */
 const conePass: FramePass<Cone> = {
   priority: 0,
+  begin: () => {
+    passNowMs = performance.now();
+    viewRead = false;
+  },
   run: (cone, { camera }) => {
-    const now = performance.now();
+    const now = passNowMs;
     if (now - cone.lastPassMs.current < labelThrottleMs) return;
     cone.lastPassMs.current = now;
-    viewDirectionOf(camera, _view);
+    if (!viewRead) {
+      viewDirectionOf(camera, _view);
+      viewRead = true;
+    }
     const points = cone.points.current;
     const dir = cone.lastDir;
     if (

@@ -40,9 +40,14 @@ export const DistanceRings = memo(function DistanceRings() {
   useEffect(() => () => material.dispose(), [material]);
   const group = useRef<Group>(null);
   useStillMatrices(group);
+  // The camera's distance the rings were last faded for: the same again, they are as they were.
+  const fadedAt = useRef(Number.NaN);
   useFrame(({ camera }) => {
     if (group.current === null) return;
-    const f = distanceRingFade(eyeOf(camera, _camPos).length());
+    const d = eyeOf(camera, _camPos).length();
+    if (d === fadedAt.current) return;
+    fadedAt.current = d;
+    const f = distanceRingFade(d);
     group.current.visible = f > 0;
     material.opacity = distanceRingBaseOpacity * f;
   });

@@ -49,11 +49,21 @@ interface Fading {
   readonly fade: ThickLineProps['fade'];
 }
 
+// The camera's distance from the origin this frame, and per canvas (by its renderer) the one its
+// lines were last faded for: the same again, every line holds the strength it would get.
+let fadeDistance = 0;
+const fadedFor = new WeakMap<object, number>();
+
 /** Every fading line of a canvas faded in one frame callback. */
 const fadePass: FramePass<Fading> = {
   priority: 0,
-  run: (l, { camera }) => {
-    const f = strengthFor(camera, l.fade);
+  begin: ({ camera, gl }) => {
+    fadeDistance = eyeOf(camera, _camPos).length();
+    if (fadedFor.get(gl) === fadeDistance) return false;
+    fadedFor.set(gl, fadeDistance);
+  },
+  run: (l) => {
+    const f = l.fade === undefined ? 1 : l.fade(fadeDistance);
     const a = l.applied.current;
     if (a.to === l.line.current && f === a.f) return;
     applyFade(l.line.current, l.opacity, f);
@@ -76,13 +86,14 @@ export const ThickLine = memo(function ThickLine({
   // The strength last applied, and to which line: a frame that would apply the same to the same
   // line touches neither it nor its material.
   const applied = useRef<{ to: Line2 | null; f: number }>({ to: null, f: Number.NaN });
-  // The fade is the frame loop's, never a render's: a moving camera re-renders nothing.
+  // The fade is the frame loop's, never a render's: a moving camera re-renders nothing. Each
+  // commit fades the line afresh, so a frame over the same camera distance need not look at it.
   useLayoutEffect(() => {
     const f = strengthFor(camera, fade);
     applyFade(line.current, opacity, f);
     applied.current.to = line.current;
     applied.current.f = f;
-  }, [camera, opacity, fade]);
+  });
   // Without a fade a frame has nothing to do.
   const fading = useMemo<Fading>(() => ({ line, applied, opacity, fade }), [opacity, fade]);
   useFramePass(fadePass, fading, fade !== undefined);

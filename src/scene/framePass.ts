@@ -8,8 +8,8 @@ import { useStore, type RootState } from '@react-three/fiber';
  * as there are objects: on a slow phone that dispatch cost more than the work of a still view.
  */
 export interface FramePass<T> {
-  /** once a frame, before the items, while any item is listed */
-  readonly begin?: (state: RootState) => void;
+  /** once a frame, before the items, while any item is listed; false: no item has work */
+  readonly begin?: (state: RootState) => boolean | void;
   readonly run: (item: T, state: RootState, deltaSec: number) => void;
   /** the loop's priority, as `useFrame`'s */
   readonly priority: number;
@@ -37,7 +37,7 @@ function listedOf<T>(store: object, pass: FramePass<T>): Listed<T> {
       items,
       callback: {
         current: (state, deltaSec) => {
-          if (begin !== undefined) begin(state);
+          if (begin !== undefined && begin(state) === false) return;
           for (let i = 0; i < items.length; i++) run(items[i], state, deltaSec);
         },
       },
