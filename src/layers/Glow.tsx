@@ -1,4 +1,5 @@
 import { AdditiveBlending } from 'three';
+import { sharedSphere } from '../scene/sharedGeometry';
 import { still } from '../scene/still';
 
 export interface GlowProps {
@@ -21,8 +22,8 @@ export function Glow({ position, scale, color, opacity }: GlowProps) {
       position={position as [number, number, number] | undefined}
       scale={scale as [number, number, number]}
       raycast={noHit}
+      geometry={sharedSphere(0.5, 8, 8)}
     >
-      <sphereGeometry args={[0.5, 8, 8]} />
       <meshBasicMaterial
         color={color}
         transparent

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { sharedSphere } from '../scene/sharedGeometry';
 import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, type DeepSpaceLabelKind } from './DeepSpaceLabel';
@@ -38,8 +39,12 @@ export function GlowMarker(p: GlowMarkerProps) {
   return (
     <>
       <group ref={held} {...still} onClick={onClick}>
-        <mesh {...still} position={p.at as [number, number, number]} userData={markerPartUserData}>
-          <sphereGeometry args={[p.radius, 8, 8]} />
+        <mesh
+          {...still}
+          position={p.at as [number, number, number]}
+          userData={markerPartUserData}
+          geometry={sharedSphere(p.radius, 8, 8)}
+        >
           <meshBasicMaterial color={p.color} toneMapped={false} />
         </mesh>
         <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { DoubleSide, type Group } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { sharedPlane } from '../scene/sharedGeometry';
 import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
@@ -39,8 +40,13 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
       <group ref={held} {...still} onClick={onClick}>
         <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
           {stripTurnsRad.map((turn) => (
-            <mesh key={turn} {...still} rotation={[0, 0, turn]} userData={markerPartUserData}>
-              <planeGeometry args={[0.4 * a, 2 * a]} />
+            <mesh
+              key={turn}
+              {...still}
+              rotation={[0, 0, turn]}
+              userData={markerPartUserData}
+              geometry={sharedPlane(0.4 * a, 2 * a)}
+            >
               <meshBasicMaterial
                 color={color}
                 transparent

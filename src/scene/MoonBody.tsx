@@ -22,6 +22,7 @@ import { SceneLabel } from './SceneLabel';
 import { pickRaycast, usePickOffWalk } from './rendererWalk';
 import { useBodyTexture } from './textures';
 import { useSpin } from './useSpin';
+import { sharedSphere } from './sharedGeometry';
 import { composeStill, still } from './still';
 
 export interface MoonBodyProps {
@@ -129,8 +130,14 @@ const MoonParts = memo(function MoonParts({
           {moon.name}
         </SceneLabel>
       </mesh>
-      <mesh ref={body} {...still} renderOrder={11} userData={drawnBodyUserData} onClick={meshClick}>
-        <sphereGeometry args={[moon.radius, 24, 24]} />
+      <mesh
+        ref={body}
+        {...still}
+        renderOrder={11}
+        userData={drawnBodyUserData}
+        onClick={meshClick}
+        geometry={sharedSphere(moon.radius, 24, 24)}
+      >
         <meshStandardMaterial
           key={texture ? 'textured' : 'plain'}
           map={texture}
