@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useThree, type RootState } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
@@ -19,30 +19,39 @@ function Grab() {
 const at = new Vector3(40, 0, -10);
 const floorUnits = 0.5;
 
+/** A holder of one mesh under `parent`, with a frame that draws as the renderer does. */
+async function mountFacing(parent: (holder: ReactNode) => ReactNode) {
+  const r = await ReactThreeTestRenderer.create(
+    <>
+      <Grab />
+      {parent(
+        <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
+          <mesh name="content" />
+        </CameraFacing>,
+      )}
+    </>,
+  );
+  const { camera, scene, size } = state.get!();
+  const content = scene.getObjectByName('content')!;
+  const frame = async () => {
+    await act(async () => {
+      await r.advanceFrames(1, 1 / 60);
+    });
+    // as the renderer does before its draw
+    scene.updateMatrixWorld();
+  };
+  return { r, camera, scene, size, content, holder: content.parent!, frame };
+}
+
 describe('CameraFacing', () => {
   it('turns its content to the camera and holds its floor size, writing nothing over a still view', async () => {
-    const r = await ReactThreeTestRenderer.create(
-      <>
-        <Grab />
-        {/* a turned, scaled parent: the content must still face the camera in world space */}
-        <group rotation={[0.3, 1.1, -0.4]} scale={2}>
-          <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
-            <mesh name="content" />
-          </CameraFacing>
-        </group>
-      </>,
-    );
-    const { camera, scene, size } = state.get!();
-    const content = scene.getObjectByName('content')!;
-    const holder = content.parent!;
+    // A turned, scaled parent: the content must still face the camera in world space.
+    const { r, camera, size, content, holder, frame } = await mountFacing((holder) => (
+      <group rotation={[0.3, 1.1, -0.4]} scale={2}>
+        {holder}
+      </group>
+    ));
     const composes = vi.spyOn(holder, 'updateMatrix');
-    const frame = async () => {
-      await act(async () => {
-        await r.advanceFrames(1, 1 / 60);
-      });
-      // as the renderer does before its draw
-      scene.updateMatrixWorld();
-    };
     const worldTurn = (o: Object3D) => o.getWorldQuaternion(new Quaternion());
     const worldAt = content.getWorldPosition(new Vector3());
 
@@ -89,22 +98,14 @@ describe('CameraFacing', () => {
   });
 
   it('reads no still parent over a quiet view, and turns anew once a still parent moves', async () => {
-    const r = await ReactThreeTestRenderer.create(
-      <>
-        <Grab />
-        <group name="place" {...still}>
-          <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
-            <mesh name="content" />
-          </CameraFacing>
-        </group>
-      </>,
-    );
-    const { camera, scene, size } = state.get!();
+    const { r, camera, scene, size, content, holder, frame } = await mountFacing((holder) => (
+      <group name="place" {...still}>
+        {holder}
+      </group>
+    ));
     // As the app's scene: nothing above the holder composes itself every frame.
     scene.matrixAutoUpdate = false;
     const place = scene.getObjectByName('place')!;
-    const content = scene.getObjectByName('content')!;
-    const holder = content.parent!;
     const world = place.matrixWorld;
     let reads = 0;
     Object.defineProperty(place, 'matrixWorld', {
@@ -113,12 +114,6 @@ describe('CameraFacing', () => {
         return world;
       },
     });
-    const frame = async () => {
-      await act(async () => {
-        await r.advanceFrames(1, 1 / 60);
-      });
-      scene.updateMatrixWorld();
-    };
     const facesCamera = () => {
       const turn = content.getWorldQuaternion(new Quaternion());
       const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
