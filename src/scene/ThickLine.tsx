@@ -27,9 +27,13 @@ export interface ThickLineProps {
 
 const _camPos = new Vector3();
 
-/** The fade's strength for `camera`: 1 without a fade. */
-function strengthFor(camera: Camera, fade: ThickLineProps['fade']): number {
-  return fade ? fade(eyeOf(camera, _camPos).length()) : 1;
+/** The fade's strength with the camera `distance` from the origin: 1 without a fade. */
+function strengthAt(distance: number, fade: ThickLineProps['fade']): number {
+  return fade ? fade(distance) : 1;
+}
+
+function cameraDistance(camera: Camera): number {
+  return eyeOf(camera, _camPos).length();
 }
 
 function applyFade(line: Line2 | null, opacity: number, f: number) {
@@ -58,12 +62,12 @@ const fadedFor = new WeakMap<object, number>();
 const fadePass: FramePass<Fading> = {
   priority: 0,
   begin: ({ camera, gl }) => {
-    fadeDistance = eyeOf(camera, _camPos).length();
+    fadeDistance = cameraDistance(camera);
     if (fadedFor.get(gl) === fadeDistance) return false;
     fadedFor.set(gl, fadeDistance);
   },
   run: (l) => {
-    const f = l.fade === undefined ? 1 : l.fade(fadeDistance);
+    const f = strengthAt(fadeDistance, l.fade);
     const a = l.applied.current;
     if (a.to === l.line.current && f === a.f) return;
     applyFade(l.line.current, l.opacity, f);
@@ -89,7 +93,7 @@ export const ThickLine = memo(function ThickLine({
   // The fade is the frame loop's, never a render's: a moving camera re-renders nothing. Each
   // commit fades the line afresh, so a frame over the same camera distance need not look at it.
   useLayoutEffect(() => {
-    const f = strengthFor(camera, fade);
+    const f = strengthAt(cameraDistance(camera), fade);
     applyFade(line.current, opacity, f);
     applied.current.to = line.current;
     applied.current.f = f;
