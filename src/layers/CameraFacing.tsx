@@ -2,7 +2,15 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from
 import { Quaternion, Vector3, type Camera, type Group } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { composesEveryFrame, composeStill, still, stillMoves } from '../scene/still';
+import {
+  composesEveryFrame,
+  composeStill,
+  fovOf,
+  keepPose,
+  QuietFrames,
+  samePose,
+  still,
+} from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
 const _parentTurn = new Quaternion();
@@ -10,31 +18,6 @@ const _turn = new Quaternion();
 const _here = new Vector3();
 const _parentAt = new Vector3();
 const _scale = new Vector3();
-
-/** Whether `last` holds this pose of the camera, field of view and canvas height. */
-function samePose(last: Float64Array, camera: Camera, fov: number, heightPx: number): boolean {
-  // A camera in the graph (the immersive rig's) moves with its parents: turn every frame.
-  if (camera.parent !== null) return false;
-  if (last[0] !== fov || last[1] !== heightPx) return false;
-  const p = camera.position;
-  const q = camera.quaternion;
-  if (last[2] !== p.x || last[3] !== p.y || last[4] !== p.z) return false;
-  return last[5] === q.x && last[6] === q.y && last[7] === q.z && last[8] === q.w;
-}
-
-function keepPose(last: Float64Array, camera: Camera, fov: number, heightPx: number): void {
-  const p = camera.position;
-  const q = camera.quaternion;
-  last[0] = fov;
-  last[1] = heightPx;
-  last[2] = p.x;
-  last[3] = p.y;
-  last[4] = p.z;
-  last[5] = q.x;
-  last[6] = q.y;
-  last[7] = q.z;
-  last[8] = q.w;
-}
 
 /** Whether `last` holds this pose and, after it, the holder's parent's world matrix. */
 function sameView(
@@ -78,19 +61,16 @@ const _cameraTurn = new Quaternion();
 const _cameraAt = new Vector3();
 let _eye: Vector3 = _cameraAt;
 
-// The pose, the still count and the holders' commits as the pass last began with them, and how
-// many frames in a row they have held. A still object's move reaches the world matrices only in
-// the draw after it, so after two such frames every holder below still objects alone was turned
-// from its parent's current matrix, and none needs reading.
-const began = { pose: new Float64Array(9).fill(Number.NaN), moves: -1, commits: -1 };
-let quietFrames = 0;
+// Whether every holder below still objects alone was turned from its parent's current matrix.
+const quiet = new QuietFrames();
+let settled = false;
 let holderCommits = 0;
 
 /** Every holder of a canvas turned in one frame callback. */
 const facingPass: FramePass<Facing> = {
   priority: 0,
   begin: ({ camera, size }) => {
-    view.fov = 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera ? camera.fov : 0;
+    view.fov = fovOf(camera);
     view.heightPx = size.height;
     // A camera outside the scene graph is posed by its own position and turn.
     if (camera.parent === null) {
@@ -101,22 +81,13 @@ const facingPass: FramePass<Facing> = {
       camera.matrixWorld.decompose(_cameraAt, _cameraTurn, _scale);
       _eye = _cameraAt;
     }
-    const moves = stillMoves();
-    const quiet =
-      samePose(began.pose, camera, view.fov, view.heightPx) &&
-      moves === began.moves &&
-      holderCommits === began.commits;
-    quietFrames = quiet ? quietFrames + 1 : 0;
-    if (quiet) return;
-    keepPose(began.pose, camera, view.fov, view.heightPx);
-    began.moves = moves;
-    began.commits = holderCommits;
+    settled = quiet.settled(camera, size.height, holderCommits);
   },
   run: (f, { camera }) => {
     const g = f.holder.current;
     const parent = g?.parent;
     if (g == null || parent == null) return;
-    if (quietFrames >= 2 && !(f.live.current ??= composesEveryFrame(parent))) return;
+    if (settled && !(f.live.current ??= composesEveryFrame(parent))) return;
     const { fov, heightPx } = view;
     // Over a still view nothing is read again. The parent's world matrix is the one the last draw
     // composed: a parent moved without a commit here turns the holder one frame late.

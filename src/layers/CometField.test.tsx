@@ -18,6 +18,7 @@ import {
 import { cometOrbitPoints, cometPosition, type CometRecord, type Vec3 } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
 import { lineMaterial, thickLines } from '../scene/sceneTestKit';
+import { composeStill, still } from '../scene/still';
 import { CometField, type CometFieldProps } from './CometField';
 import { MarkerReachObject } from './MarkerReach';
 import { frames, Look, settle, stubFetch, type FakeFetch, type Renderer } from './layerTestKit';
@@ -312,6 +313,47 @@ describe('CometField drawing', () => {
     await r.update(framed(1.5));
     await sync(r);
     for (const t of tails(r)) expectFacing(t, camAt);
+  });
+
+  it('reads no still parent over a quiet view, and turns anew once a still parent moves', async () => {
+    const r = await ReactThreeTestRenderer.create(
+      <LabelPortalContext value={overlay}>
+        <Look dir={[0, -0.5, -1]} at={camAt} />
+        <group name="place" {...still}>
+          <CometField jd={jd0} visible selComet={null} setSelComet={() => {}} />
+        </group>
+      </LabelPortalContext>,
+    );
+    await settle();
+    // As the app's scene: nothing above the tails composes itself every frame.
+    (r.scene.instance as Object3D).matrixAutoUpdate = false;
+    await frames(r, 3);
+    const drawnTails = tails(r);
+    expect(drawnTails).toHaveLength(2);
+    const frame = drawnTails[0].parent!;
+    const world = frame.matrixWorld;
+    let reads = 0;
+    Object.defineProperty(frame, 'matrixWorld', {
+      get: () => {
+        reads++;
+        return world;
+      },
+    });
+    for (let i = 0; i < 3; i++) await frames(r);
+    for (const t of drawnTails) expectFacing(t, camAt);
+    reads = 0;
+    for (let i = 0; i < 3; i++) await frames(r);
+    expect(reads).toBe(0);
+
+    // A commit moves and turns the still parent: drawn in the next frame, then met by the tails.
+    const place = r.scene.find((n) => n.props.name === 'place').instance as Object3D;
+    place.position.set(0.5, -1, 2);
+    place.rotation.set(0.3, 1.1, -0.4);
+    composeStill(place);
+    await frames(r);
+    await frames(r);
+    for (const t of drawnTails) expectFacing(t, camAt);
+    await r.unmount();
   });
 
   it('moves the comets with the date, rewriting their instances rather than rendering them', async () => {

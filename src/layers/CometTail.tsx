@@ -10,7 +10,13 @@ import {
 } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { useFramePass, type FramePass } from '../scene/framePass';
-import { composeStill, still, useStillMatrices } from '../scene/still';
+import {
+  composesEveryFrame,
+  composeStill,
+  QuietFrames,
+  still,
+  useStillMatrices,
+} from '../scene/still';
 import { cometColor, cometTailShape, tailWidth, type CometTailShape } from './comets';
 
 /** A unit square in its x-y plane: x becomes the tail's width, y its length. */
@@ -61,14 +67,26 @@ interface Strip {
   readonly seen: RefObject<Float64Array | null>;
   /** the tail's direction as last drawn, in the parent's frame */
   readonly dir: RefObject<readonly number[]>;
+  /** whether the parent or one above it composes its matrix every frame; null until asked */
+  readonly live: RefObject<boolean | null>;
 }
+
+// Whether every strip below still objects alone was turned for the camera's place and its
+// parent's current matrix.
+const quiet = new QuietFrames();
+let settled = false;
+let stripCommits = 0;
 
 /** Every tail of a canvas turned to the camera in one frame callback. */
 const stripPass: FramePass<Strip> = {
   priority: 0,
+  begin: ({ camera, size }) => {
+    settled = quiet.settled(camera, size.height, stripCommits);
+  },
   run: (strip, { camera }) => {
     const m = strip.mesh.current;
     if (m === null || m.parent === null) return;
+    if (settled && !(strip.live.current ??= composesEveryFrame(m.parent))) return;
     // Over a still view the turn is the same: not even the parent's frame is inverted again.
     const last = (strip.seen.current ??= new Float64Array(19).fill(Number.NaN));
     const eye = camera.matrixWorld.elements;
@@ -105,11 +123,14 @@ function TailStrip({ shape, from }: { shape: CometTailShape; from: ReadonlyVec3 
   useStillMatrices(mesh);
   const seen = useRef<Float64Array | null>(null);
   const drawnDir = useRef<readonly number[]>(dir);
+  const live = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     drawnDir.current = dir;
     if (seen.current !== null) seen.current[0] = Number.NaN;
+    live.current = null;
+    stripCommits++;
   });
-  const strip = useMemo<Strip>(() => ({ mesh, seen, dir: drawnDir }), []);
+  const strip = useMemo<Strip>(() => ({ mesh, seen, dir: drawnDir, live }), []);
   useFramePass(stripPass, strip);
 
   return (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { Camera, Object3D } from 'three';
+import type { Camera, Object3D, PerspectiveCamera } from 'three';
 
 /**
  * Props of an object that moves only when its component renders (a body at its place for the
@@ -48,6 +48,77 @@ export function useStillMatrices(...refs: RefObject<Object3D | null>[]): void {
 
 function composeIfStill(o: Object3D): void {
   if (!o.matrixAutoUpdate) composeStill(o);
+}
+
+/**
+ * The frames in a row over which a frame pass began with the same camera pose, field of view and
+ * canvas height, no still composition and no commit of its own items. A still object's move
+ * reaches the world matrices only in the draw after it, so once two such frames have passed,
+ * every item below still objects alone was last done from its parent's current matrix, and none
+ * needs reading.
+ */
+export class QuietFrames {
+  private readonly pose = new Float64Array(9).fill(Number.NaN);
+  private moves = -1;
+  private commits = -1;
+  private frames = 0;
+
+  /**
+   * Once a frame, as the pass begins: whether the items below still objects alone may be left as
+   * they are. `commits` counts the commits of the pass's items.
+   */
+  settled(camera: Camera, heightPx: number, commits: number): boolean {
+    const fov = fovOf(camera);
+    const moves = stillMoves();
+    const quiet =
+      samePose(this.pose, camera, fov, heightPx) &&
+      moves === this.moves &&
+      commits === this.commits;
+    this.frames = quiet ? this.frames + 1 : 0;
+    if (!quiet) {
+      keepPose(this.pose, camera, fov, heightPx);
+      this.moves = moves;
+      this.commits = commits;
+    }
+    return this.frames >= 2;
+  }
+}
+
+/** A perspective camera's field of view, degrees; 0 for any other. */
+export function fovOf(camera: Camera): number {
+  return 'isPerspectiveCamera' in camera && camera.isPerspectiveCamera === true
+    ? (camera as PerspectiveCamera).fov
+    : 0;
+}
+
+/** Whether `last` holds this pose of the camera, field of view and canvas height. */
+export function samePose(
+  last: Float64Array,
+  camera: Camera,
+  fov: number,
+  heightPx: number,
+): boolean {
+  // A camera in the graph (the immersive rig's) moves with its parents: never the same.
+  if (camera.parent !== null) return false;
+  if (last[0] !== fov || last[1] !== heightPx) return false;
+  const p = camera.position;
+  const q = camera.quaternion;
+  if (last[2] !== p.x || last[3] !== p.y || last[4] !== p.z) return false;
+  return last[5] === q.x && last[6] === q.y && last[7] === q.z && last[8] === q.w;
+}
+
+export function keepPose(last: Float64Array, camera: Camera, fov: number, heightPx: number): void {
+  const p = camera.position;
+  const q = camera.quaternion;
+  last[0] = fov;
+  last[1] = heightPx;
+  last[2] = p.x;
+  last[3] = p.y;
+  last[4] = p.z;
+  last[5] = q.x;
+  last[6] = q.y;
+  last[7] = q.z;
+  last[8] = q.w;
 }
 
 /**
