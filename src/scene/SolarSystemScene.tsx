@@ -50,7 +50,7 @@ import { startStarFileWorker, starFileFor } from '../layers/starFile';
 import { Planet } from './Planet';
 import { buildPositionMap, copyPositionMap, shouldCopyPositions } from './positionMap';
 import { SunBody } from './SunBody';
-import { composeStill, still } from './still';
+import { composeStill, still, stillSceneWalk } from './still';
 import { TextureGenerationContext, TextureHold, useStartTexturesSettled } from './textures';
 import type {
   CometRecord,
@@ -233,12 +233,17 @@ function SceneContent(props: SolarSystemSceneProps) {
     onMoonSelect,
   } = props;
 
-  // The scene itself never moves: still, it leaves the still objects in it without matrix work.
+  // The scene itself never moves: still, it leaves the still objects in it without matrix work,
+  // and its walk passes by what is all still and has not moved.
   const getState = useThree((s) => s.get);
   useLayoutEffect(() => {
     const scene = getState().scene;
     scene.matrixAutoUpdate = false;
     composeStill(scene);
+    scene.updateMatrixWorld = stillSceneWalk;
+    return () => {
+      Reflect.deleteProperty(scene, 'updateMatrixWorld');
+    };
   }, [getState]);
 
   // A new map for each T, never changed afterwards: a reader holding the last one keeps a

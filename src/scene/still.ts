@@ -1,5 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { Camera, Object3D, PerspectiveCamera } from 'three';
+import type { Camera, Object3D, PerspectiveCamera, Scene } from 'three';
 
 /**
  * Props of an object that moves only when its component renders (a body at its place for the
@@ -48,6 +48,95 @@ export function useStillMatrices(...refs: RefObject<Object3D | null>[]): void {
 
 function composeIfStill(o: Object3D): void {
   if (!o.matrixAutoUpdate) composeStill(o);
+}
+
+/**
+ * What a scene's matrix walk knows of the scene: the still count when it last walked every child,
+ * the children with an object below them composed every frame, and whether objects have been
+ * added or taken away since that list was made.
+ */
+interface SceneWalk {
+  walkedAt: number;
+  readonly live: Object3D[];
+  recheck: boolean;
+}
+
+const walks = new WeakMap<Object3D, SceneWalk>();
+const heard = new WeakSet<Object3D>();
+
+/** A child added anywhere in a scene: which of its children are all still is found out again. */
+function onChildAdded(event: { target: Object3D }): void {
+  let root = event.target;
+  while (root.parent !== null) root = root.parent;
+  const walk = walks.get(root);
+  if (walk !== undefined) walk.recheck = true;
+}
+
+function hear(o: Object3D): void {
+  if (heard.has(o)) return;
+  heard.add(o);
+  o.addEventListener('childadded', onChildAdded);
+}
+
+/** Whether every object below `root` is still; each of them reports the children it gains. */
+function allStillBelow(root: Object3D): boolean {
+  let sealed = true;
+  root.traverse((o) => {
+    if (o.matrixAutoUpdate) sealed = false;
+    hear(o);
+  });
+  return sealed;
+}
+
+function walkOf(scene: Scene): SceneWalk {
+  let walk = walks.get(scene);
+  if (walk === undefined) {
+    const own: SceneWalk = { walkedAt: Number.NaN, live: [], recheck: true };
+    hear(scene);
+    // A child taken away may have been one of those walked every frame.
+    scene.addEventListener('childremoved', () => {
+      own.recheck = true;
+    });
+    walks.set(scene, own);
+    walk = own;
+  }
+  return walk;
+}
+
+/**
+ * The scene's matrix walk, run by the renderer before each draw, as three's own but for this:
+ * while no still composition has happened since it last walked every child, and no object has
+ * been added to the scene, it walks only the children with an object below them composed every
+ * frame. Every write of a still matrix is counted (`composeStill`), or, for a spinning body's
+ * turn, brings its world matrix up to date itself, so nothing below the others can have moved.
+ * A still view then costs the walk a visit for each of those few children, not one an object.
+ */
+export function stillSceneWalk(this: Scene, force?: boolean): void {
+  if (this.matrixAutoUpdate) this.updateMatrix();
+  if (this.matrixWorldNeedsUpdate || force === true) {
+    if (this.matrixWorldAutoUpdate) this.matrixWorld.copy(this.matrix);
+    this.matrixWorldNeedsUpdate = false;
+    force = true;
+  }
+  const walk = walkOf(this);
+  const live = walk.live;
+  if (force !== true && !walk.recheck && walk.walkedAt === stillMoveCount) {
+    for (let i = 0; i < live.length; i++) live[i].updateMatrixWorld(false);
+    return;
+  }
+  const children = this.children;
+  if (walk.recheck) {
+    walk.recheck = false;
+    live.length = 0;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      child.updateMatrixWorld(force);
+      if (!allStillBelow(child)) live.push(child);
+    }
+  } else {
+    for (let i = 0; i < children.length; i++) children[i].updateMatrixWorld(force);
+  }
+  walk.walkedAt = stillMoveCount;
 }
 
 /**
