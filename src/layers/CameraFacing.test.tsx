@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useThree, type RootState } from '@react-three/fiber';
 import ReactThreeTestRenderer, { act } from '@react-three/test-renderer';
 import { PerspectiveCamera, Quaternion, Vector3, type Matrix4, type Object3D } from 'three';
+import { countWorldReads } from '../scene/sceneTestKit';
 import { composeStill, still } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
@@ -106,14 +107,7 @@ describe('CameraFacing', () => {
     // As the app's scene: nothing above the holder composes itself every frame.
     scene.matrixAutoUpdate = false;
     const place = scene.getObjectByName('place')!;
-    const world = place.matrixWorld;
-    let reads = 0;
-    Object.defineProperty(place, 'matrixWorld', {
-      get: () => {
-        reads++;
-        return world;
-      },
-    });
+    const placeReads = countWorldReads(place);
     const facesCamera = () => {
       const turn = content.getWorldQuaternion(new Quaternion());
       const d = content.getWorldPosition(new Vector3()).distanceTo(camera.position);
@@ -129,9 +123,9 @@ describe('CameraFacing', () => {
     for (let i = 0; i < 4; i++) await frame();
     expect(facesCamera()).toBe(true);
 
-    reads = 0;
+    placeReads.reads = 0;
     for (let i = 0; i < 3; i++) await frame();
-    expect(reads).toBe(0);
+    expect(placeReads.reads).toBe(0);
 
     // A commit turns and moves the still parent: drawn in the next frame, then met by the holder.
     place.rotation.set(0.3, 1.1, -0.4);

@@ -17,7 +17,7 @@ import {
 } from 'three';
 import { cometOrbitPoints, cometPosition, type CometRecord, type Vec3 } from '../astro';
 import { LabelPortalContext } from '../scene/SceneLabel';
-import { lineMaterial, thickLines } from '../scene/sceneTestKit';
+import { countWorldReads, lineMaterial, thickLines } from '../scene/sceneTestKit';
 import { composeStill, still } from '../scene/still';
 import { CometField, type CometFieldProps } from './CometField';
 import { MarkerReachObject } from './MarkerReach';
@@ -330,20 +330,12 @@ describe('CometField drawing', () => {
     await frames(r, 3);
     const drawnTails = tails(r);
     expect(drawnTails).toHaveLength(2);
-    const frame = drawnTails[0].parent!;
-    const world = frame.matrixWorld;
-    let reads = 0;
-    Object.defineProperty(frame, 'matrixWorld', {
-      get: () => {
-        reads++;
-        return world;
-      },
-    });
+    const parentReads = countWorldReads(drawnTails[0].parent!);
     for (let i = 0; i < 3; i++) await frames(r);
     for (const t of drawnTails) expectFacing(t, camAt);
-    reads = 0;
+    parentReads.reads = 0;
     for (let i = 0; i < 3; i++) await frames(r);
-    expect(reads).toBe(0);
+    expect(parentReads.reads).toBe(0);
 
     // A commit moves and turns the still parent: drawn in the next frame, then met by the tails.
     const place = r.scene.find((n) => n.props.name === 'place').instance as Object3D;

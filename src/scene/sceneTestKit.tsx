@@ -80,6 +80,19 @@ export const sunMeshes = (root: Object3D) =>
 export const thickLines = (root: Object3D) =>
   collect<Line2>(root, (o) => (o as Line2).isLine2 === true);
 export const lineMaterial = (line: Line2) => line.material as LineMaterial;
+
+/** Counts the reads of an object's world matrix from here on; `reads` may be set back to 0. */
+export function countWorldReads(o: Object3D): { reads: number } {
+  const counter = { reads: 0 };
+  const world = o.matrixWorld;
+  Object.defineProperty(o, 'matrixWorld', {
+    get: () => {
+      counter.reads++;
+      return world;
+    },
+  });
+  return counter;
+}
 export const meshRadius = (mesh: Mesh) =>
   (mesh.geometry as unknown as { parameters: { radius: number } }).parameters.radius;
 export { materialOf };
