@@ -63,13 +63,22 @@ let _eye: Vector3 = _cameraAt;
 
 // Whether every holder below still objects alone was turned from its parent's current matrix.
 const quiet = new QuietFrames();
-let settled = false;
 let holderCommits = 0;
+
+function isLive(f: Facing): boolean {
+  const parent = f.holder.current?.parent;
+  return parent != null && (f.live.current ??= composesEveryFrame(parent));
+}
 
 /** Every holder of a canvas turned in one frame callback. */
 const facingPass: FramePass<Facing> = {
   priority: 0,
-  begin: ({ camera, size }) => {
+  begin: ({ camera, size }, items) => {
+    // Once settled, only the holders below an object composed every frame are visited.
+    const some = quiet.settled(camera, size.height, holderCommits)
+      ? quiet.liveItems(items, isLive)
+      : items;
+    if (some.length === 0) return false;
     view.fov = fovOf(camera);
     view.heightPx = size.height;
     // A camera outside the scene graph is posed by its own position and turn.
@@ -81,13 +90,12 @@ const facingPass: FramePass<Facing> = {
       camera.matrixWorld.decompose(_cameraAt, _cameraTurn, _scale);
       _eye = _cameraAt;
     }
-    settled = quiet.settled(camera, size.height, holderCommits);
+    return some;
   },
   run: (f, { camera }) => {
     const g = f.holder.current;
     const parent = g?.parent;
     if (g == null || parent == null) return;
-    if (settled && !(f.live.current ??= composesEveryFrame(parent))) return;
     const { fov, heightPx } = view;
     // Over a still view nothing is read again. The parent's world matrix is the one the last draw
     // composed: a parent moved without a commit here turns the holder one frame late.

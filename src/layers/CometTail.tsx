@@ -74,19 +74,22 @@ interface Strip {
 // Whether every strip below still objects alone was turned for the camera's place and its
 // parent's current matrix.
 const quiet = new QuietFrames();
-let settled = false;
 let stripCommits = 0;
+
+function isLive(strip: Strip): boolean {
+  const parent = strip.mesh.current?.parent;
+  return parent != null && (strip.live.current ??= composesEveryFrame(parent));
+}
 
 /** Every tail of a canvas turned to the camera in one frame callback. */
 const stripPass: FramePass<Strip> = {
   priority: 0,
-  begin: ({ camera, size }) => {
-    settled = quiet.settled(camera, size.height, stripCommits);
-  },
+  // Once settled, only the strips below an object composed every frame are visited.
+  begin: ({ camera, size }, items) =>
+    quiet.settled(camera, size.height, stripCommits) ? quiet.liveItems(items, isLive) : true,
   run: (strip, { camera }) => {
     const m = strip.mesh.current;
     if (m === null || m.parent === null) return;
-    if (settled && !(strip.live.current ??= composesEveryFrame(m.parent))) return;
     // Over a still view the turn is the same: not even the parent's frame is inverted again.
     const last = (strip.seen.current ??= new Float64Array(19).fill(Number.NaN));
     const eye = camera.matrixWorld.elements;

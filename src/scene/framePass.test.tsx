@@ -15,10 +15,15 @@ async function frames(r: Renderer, n = 1) {
 const calls: string[] = [];
 const seen: { internal: RootState['internal'] | null } = { internal: null };
 
-const pass: FramePass<{ tag: string }> = {
+type Tagged = { tag: string };
+// What `begin` answers: nothing (every item), false (none), or the items listed.
+let answer: (items: readonly Tagged[]) => boolean | readonly Tagged[] | void = () => {};
+
+const pass: FramePass<Tagged> = {
   priority: 0,
-  begin: () => {
+  begin: (_, items) => {
     calls.push('begin');
+    return answer(items);
   },
   run: (item) => {
     calls.push(item.tag);
@@ -83,5 +88,26 @@ describe('useFramePass', () => {
       await r.unmount();
     });
     expect(left.subscribers).toHaveLength(idle);
+  });
+
+  it('runs only the items its start lists, or none once it answers false', async () => {
+    const r = await ReactThreeTestRenderer.create(<Scene tags={['a', 'b', 'c']} />);
+    const odd: Tagged[] = [];
+    answer = (items) => {
+      odd.length = 0;
+      odd.push(...items.filter((_, i) => i % 2 === 0));
+      return odd;
+    };
+    calls.length = 0;
+    await frames(r);
+    expect(calls).toEqual(['begin', 'a', 'c']);
+    answer = () => false;
+    calls.length = 0;
+    await frames(r);
+    expect(calls).toEqual(['begin']);
+    answer = () => {};
+    await act(async () => {
+      await r.unmount();
+    });
   });
 });

@@ -8,8 +8,11 @@ import { useStore, type RootState } from '@react-three/fiber';
  * as there are objects: on a slow phone that dispatch cost more than the work of a still view.
  */
 export interface FramePass<T> {
-  /** once a frame, before the items, while any item is listed; false: no item has work */
-  readonly begin?: (state: RootState) => boolean | void;
+  /**
+   * Once a frame, before the items, while any item is listed: false, no item has work; a list,
+   * only the items in it have (a list of its own, kept while it holds, not made each frame).
+   */
+  readonly begin?: (state: RootState, items: readonly T[]) => boolean | readonly T[] | void;
   readonly run: (item: T, state: RootState, deltaSec: number) => void;
   /** the loop's priority, as `useFrame`'s */
   readonly priority: number;
@@ -37,8 +40,10 @@ function listedOf<T>(store: object, pass: FramePass<T>): Listed<T> {
       items,
       callback: {
         current: (state, deltaSec) => {
-          if (begin !== undefined && begin(state) === false) return;
-          for (let i = 0; i < items.length; i++) run(items[i], state, deltaSec);
+          const some = begin === undefined ? true : begin(state, items);
+          if (some === false) return;
+          const list = some === true || some === undefined ? items : some;
+          for (let i = 0; i < list.length; i++) run(list[i], state, deltaSec);
         },
       },
       leave: null,

@@ -151,6 +151,10 @@ export class QuietFrames {
   private moves = -1;
   private commits = -1;
   private frames = 0;
+  private readonly live: unknown[] = [];
+  private liveFrom: readonly unknown[] | null = null;
+  private liveLength = -1;
+  private liveCommits = -1;
 
   /**
    * Once a frame, as the pass begins: whether the items below still objects alone may be left as
@@ -170,6 +174,26 @@ export class QuietFrames {
       this.commits = commits;
     }
     return this.frames >= 2;
+  }
+
+  /**
+   * Over a settled frame, the items that still have work: those below an object composed every
+   * frame (`isLive`). The list is made again only once the items or their commits have changed,
+   * so a quiet frame visits none of the others.
+   */
+  liveItems<T>(items: readonly T[], isLive: (item: T) => boolean): readonly T[] {
+    if (
+      items !== this.liveFrom ||
+      items.length !== this.liveLength ||
+      this.commits !== this.liveCommits
+    ) {
+      this.live.length = 0;
+      for (let i = 0; i < items.length; i++) if (isLive(items[i])) this.live.push(items[i]);
+      this.liveFrom = items;
+      this.liveLength = items.length;
+      this.liveCommits = this.commits;
+    }
+    return this.live as T[];
   }
 }
 
