@@ -130,20 +130,21 @@ describe('spin on frame time', () => {
       expect.closeTo(0.1, 10),
     ]);
   });
-  /** Earth drawn 5 px in radius, after its first turn: 0.12 rad/s for 0.1 s moves its rim 0.06 px. */
-  async function earthAtFivePx() {
+  /** Earth drawn `px` in radius, after its first turn: 0.12 rad/s for 0.1 s moves its rim 0.012 px a px. */
+  async function earthAtPx(px: number) {
     const { root, renderer } = await mountScene();
     const { camera: cam, gl, size } = captured.state!;
     const earth = planetMeshes(root())[2];
     const earthAt = earth.getWorldPosition(new Vector3());
     const pxPerRadian = (cam.projectionMatrix.elements[5] * size.height * gl.getPixelRatio()) / 2;
     const radius = meshRadius(earth) * earth.matrixWorld.getMaxScaleOnAxis();
-    cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / 5));
+    cam.position.copy(earthAt).add(new Vector3(0, 0, (radius * pxPerRadian) / px));
     cam.lookAt(earthAt);
     await renderer.advanceFrames(3, 0.1);
     draw();
-    return { renderer, cam, earth, earthAt, from: earth.rotation.y };
+    return { root, renderer, cam, earth, earthAt, from: earth.rotation.y };
   }
+  const earthAtFivePx = () => earthAtPx(5);
 
   it('turns a body a few pixels across only once the turn moves its rim a tenth of a pixel', async () => {
     const { renderer, earth, from } = await earthAtFivePx();
@@ -155,6 +156,35 @@ describe('spin on frame time', () => {
     await renderer.advanceFrames(1, 0.1);
     draw();
     expect(earth.rotation.y).toBeCloseTo(from + 0.024, 10);
+  });
+  it('over a still view, judges no body but those due a turn, while one turns every frame', async () => {
+    // Drawn 50 px in radius, Earth's turn moves its rim 0.6 px a frame.
+    const { root, renderer, earth, from } = await earthAtPx(50);
+    const others = [...sunMeshes(root()), ...planetMeshes(root())].filter((m) => m !== earth);
+    // A body is judged by its size: each judgement reads its geometry.
+    const read = new Set<Mesh>();
+    for (const m of others) {
+      const geometry = m.geometry;
+      Object.defineProperty(m, 'geometry', {
+        get: () => {
+          read.add(m);
+          return geometry;
+        },
+      });
+    }
+    for (let frame = 1; frame <= 4; frame++) {
+      const angles = others.map((m) => m.rotation.y);
+      read.clear();
+      await renderer.advanceFrames(1, 0.1);
+      draw();
+      expect(earth.rotation.y).toBeCloseTo(from + 0.012 * frame, 10);
+      expect([...read]).toEqual(others.filter((m, i) => m.rotation.y !== angles[i]));
+    }
+    // The view moves: every body is judged again.
+    read.clear();
+    captured.state!.camera.position.multiplyScalar(1.01);
+    draw();
+    expect(read.size).toBe(others.length);
   });
   it.each<[string, (o: { earth: Mesh; cam: RootState['camera']; at: Vector3 }) => void]>([
     ['the camera comes nearer', ({ cam, at }) => cam.position.lerp(at, 0.5)],

@@ -23,6 +23,8 @@ interface Spinner {
   readonly startSec: number;
   /** the angle last set; NaN before the first turn */
   turnedRad: number;
+  /** the spin time by which it is due a turn, over the view and bodies last judged */
+  dueSec: number;
   /** the geometry whose bounding radius is kept, so a frame reads neither again */
   geometry: Mesh['geometry'] | undefined;
   radius: number;
@@ -118,22 +120,24 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
           const judged = !renderer.xr.isPresenting && camera.projectionMatrix.elements[11] === -1;
           const ratio = renderer.getPixelRatio();
           const { width, height } = store.getState().size;
-          const moves = stillMoves();
-          // Over a still view of still bodies, no body is due a turn before the soonest due.
-          if (
+          // Over a still view of still bodies, no body is due a turn before its own due time,
+          // which a turn leaves as it was: a turn moves neither its place nor its size.
+          const quiet =
             judged &&
-            spins.spinSec < spins.dueSec &&
-            moves === spins.seenMoves &&
-            spins.seenView.same(camera, width * ratio, height * ratio)
-          ) {
-            return;
-          }
+            stillMoves() === spins.seenMoves &&
+            spins.seenView.same(camera, width * ratio, height * ratio);
+          if (quiet && spins.spinSec < spins.dueSec) return;
           // 1 / tan(half the vertical field of view) times half the canvas's height.
           const pxPerRadian = (camera.projectionMatrix.elements[5] * height * ratio) / 2;
           const view = camera.matrixWorldInverse.elements;
           let dueSec = Infinity;
           for (let i = 0; i < list.length; i++) {
             const s = list[i];
+            if (quiet && spins.spinSec < s.dueSec) {
+              if (s.dueSec < dueSec) dueSec = s.dueSec;
+              continue;
+            }
+            s.dueSec = Infinity;
             const obj = s.ref.current;
             if (obj === null) continue;
             if (s.seen !== obj) {
@@ -157,6 +161,7 @@ function spinsOf(store: ReturnType<typeof useStore>): Spins {
             }
             // When the turn since its last reaches the least.
             const due = s.startSec + s.turnedRad / s.radPerSec + least / Math.abs(s.radPerSec);
+            s.dueSec = due;
             if (due < dueSec) dueSec = due;
           }
           spins.dueSec = dueSec;
@@ -189,6 +194,7 @@ export function useSpin(ref: RefObject<Object3D | null>, radPerSec: number): voi
       radPerSec,
       startSec: own.spinSec,
       turnedRad: Number.NaN,
+      dueSec: -Infinity,
       geometry: undefined,
       radius: Infinity,
       seen: null,
