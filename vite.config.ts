@@ -10,6 +10,7 @@ import {
   serviceOrigins,
   unhashableInline,
 } from './scripts/csp.ts';
+import { threeLines } from './scripts/threeLines.ts';
 
 // Modules replaced by small stand-ins in the bundle:
 // - @pmndrs/xr's WebXR emulator (about 5.7 MB with its own copy of three); the XR store is
@@ -120,7 +121,14 @@ export function appBase(setting: string | undefined): string {
 
 export default defineConfig({
   base: appBase(process.env.TAVLIN_BASE),
-  plugins: [stubModules(), react(), contentSecurityPolicyMeta(), contentSecurityPolicyHeader()],
+  plugins: [
+    threeLines(),
+    stubModules(),
+    react(),
+    contentSecurityPolicyMeta(),
+    contentSecurityPolicyHeader(),
+  ],
+  optimizeDeps: { rolldownOptions: { plugins: [threeLines()] } },
   define: {
     __BUILD_TIME__: JSON.stringify(new Date().toISOString()),
   },
