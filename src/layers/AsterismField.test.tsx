@@ -103,10 +103,10 @@ describe('AsterismField', () => {
     expect(boxes()).toHaveLength(18);
     await r.update(scene({ visible: false }));
     expect(boxes()).toEqual([]);
-    expect(lines(r).parent!.parent!.visible).toBe(false);
+    expect(lines(r).parent!.visible).toBe(false);
     await r.update(scene({ visible: true }));
     expect(boxes()).toHaveLength(18);
-    expect(lines(r).parent!.parent!.visible).toBe(true);
+    expect(lines(r).parent!.visible).toBe(true);
     expect(net.requests).toHaveLength(1);
   });
 

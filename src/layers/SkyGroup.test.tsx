@@ -60,7 +60,7 @@ describe('SkyGroup', () => {
       </SkyGroup>,
     );
     await frame(r);
-    const star = r.scene.children[0].children[0].children[0].instance;
+    const star = r.scene.children[0].children[0].instance;
     star.updateWorldMatrix(true, false);
     const world = new Vector3().setFromMatrixPosition(star.matrixWorld);
     const cam = r.scene.children[0].instance.position;

@@ -47,11 +47,11 @@ export function SkyGroup({ visible, children }: SkyGroupProps) {
   const group = useRef<Group>(null);
   useStillMatrices(group);
   useFramePass(skyPass, group, visible);
+  // One group both placed and turned (its matrix is the place times the turn): a group for each
+  // would cost the renderer's walks a visit more every frame.
   return (
-    <group ref={group} visible={visible} {...still}>
-      <group rotation-x={skyTurnRad} {...still}>
-        {children}
-      </group>
+    <group ref={group} visible={visible} rotation-x={skyTurnRad} {...still}>
+      {children}
     </group>
   );
 }

@@ -210,6 +210,6 @@ describe('StarField drawing', () => {
     await frames(r);
     await r.update(scene({ visible: false }));
     expect(labelTexts()).toEqual([]);
-    expect(points(r)!.parent!.parent!.visible).toBe(false);
+    expect(points(r)!.parent!.visible).toBe(false);
   });
 });
