@@ -41,9 +41,10 @@ const resumeMs = 1000;
  * Each paired view is measured on `loads` fresh loads of both pages (`BENCH_LOADS=<n>`), its
  * figures pooled over all their windows: one load of a page can run its frames a quarter faster
  * or slower than the next load of the same page (what the engine compiled, where the heap
- * lies), which alone would move a ratio across its goal.
+ * lies, when a collection falls), which alone would move a ratio across its goal. Five: with
+ * three, one view's ratio moved by a third between runs of the same code.
  */
-const loads = Math.max(1, Math.floor(Number(process.env.BENCH_LOADS) || 3));
+const loads = Math.max(1, Math.floor(Number(process.env.BENCH_LOADS) || 5));
 /** A paired view's clock ticks are timed over a window of this after its turns. */
 const tickWindowMs = 2000;
 /** `BENCH_PROFILE=<dir>`: a CPU profile of each page's window goes there, named by its view. */
