@@ -139,4 +139,21 @@ describe('CameraFacing', () => {
     expect(facesCamera()).toBe(true);
     await r.unmount();
   });
+
+  it("composes its still content's matrices whenever its owner renders", async () => {
+    function Owner({ width }: { width: number }) {
+      return (
+        <CameraFacing position={at.toArray()} floorSizeUnits={floorUnits}>
+          <mesh name="glow" {...still} scale={[width, 2, 1]} />
+        </CameraFacing>
+      );
+    }
+    const r = await ReactThreeTestRenderer.create(<Owner width={3} />);
+    const glow = r.scene.instance.getObjectByName('glow')!;
+    expect(glow.matrix.elements[0]).toBe(3);
+    await r.update(<Owner width={5} />);
+    expect(glow.matrix.elements[0]).toBe(5);
+    expect(glow.matrix.elements[5]).toBe(2);
+    await r.unmount();
+  });
 });

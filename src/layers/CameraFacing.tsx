@@ -10,6 +10,7 @@ import {
   QuietFrames,
   samePose,
   still,
+  useStillMatrices,
 } from '../scene/still';
 import { markerFloorPx, screenFloorScale } from './deepSpace';
 
@@ -151,6 +152,8 @@ export function CameraFacing({ position, floorSizeUnits, children }: CameraFacin
     live.current = null;
     holderCommits++;
   });
+  // Its content moves only when the owner renders, which renders this holder too.
+  useStillMatrices(holder);
   const facing = useMemo<Facing>(() => ({ holder, seen, floorSizeUnits, live }), [floorSizeUnits]);
   useFramePass(facingPass, facing);
   return (

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import type { Group } from 'three';
+import type { Mesh } from 'three';
 import type { ReadonlyVec3 } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { pickRaycast, usePickOffWalk } from '../scene/rendererWalk';
 import { sharedSphere } from '../scene/sharedGeometry';
 import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
@@ -28,37 +29,48 @@ export interface GlowMarkerProps {
 
 /**
  * A deep-sky marker: a small sphere, a glow and a pick square that face the camera, and its
- * label. The sphere and the square take clicks; the sphere is drawn, so a pick sphere in front
- * of it leaves it the click.
+ * label. The sphere, the square and the room around it each take clicks by the markers' rule;
+ * the sphere is drawn, so a pick sphere in front of it leaves it the click. No group holds the
+ * parts: the renderer's walks visit each marker's group every frame, and the square and the
+ * room, never drawn, leave those walks.
  */
 export function GlowMarker(p: GlowMarkerProps) {
   const onClick = useMarkerPickClick(p.onToggle);
-  // Every part moves only when the marker renders; the holder turns its own (see `CameraFacing`).
-  const held = useRef<Group>(null);
-  useStillMatrices(held);
+  // The sphere moves only when the marker renders; the holder composes its own (`CameraFacing`).
+  const sphere = useRef<Mesh>(null);
+  useStillMatrices(sphere);
+  const pick = useRef<Mesh>(null);
+  usePickOffWalk(pick);
   return (
     <>
-      <group ref={held} {...still} onClick={onClick}>
+      <mesh
+        ref={sphere}
+        {...still}
+        position={p.at as [number, number, number]}
+        userData={markerPartUserData}
+        geometry={sharedSphere(p.radius, 8, 8)}
+        onClick={onClick}
+      >
+        <meshBasicMaterial color={p.color} toneMapped={false} />
+      </mesh>
+      <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
+        <Glow
+          scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
+          color={p.color}
+          opacity={p.glowOpacity}
+        />
         <mesh
+          ref={pick}
           {...still}
-          position={p.at as [number, number, number]}
-          userData={markerPartUserData}
-          geometry={sharedSphere(p.radius, 8, 8)}
+          visible={false}
+          userData={markerPickUserData}
+          raycast={pickRaycast}
+          onClick={onClick}
         >
-          <meshBasicMaterial color={p.color} toneMapped={false} />
+          <planeGeometry args={[p.pickUnits, p.pickUnits]} />
         </mesh>
-        <CameraFacing position={p.at} floorSizeUnits={p.pickUnits}>
-          <Glow
-            scale={[p.glowWidth * p.radius, p.glowHeight * p.radius, 1]}
-            color={p.color}
-            opacity={p.glowOpacity}
-          />
-          <mesh {...still} visible={false} userData={markerPickUserData}>
-            <planeGeometry args={[p.pickUnits, p.pickUnits]} />
-          </mesh>
-        </CameraFacing>
-        <MarkerReach position={p.at} radius={0} />
-      </group>
+      </CameraFacing>
+      <MarkerReach position={p.at} radius={0} onClick={onClick} />
       <DeepSpaceLabel
         kind={p.labelKind}
         at={p.at}

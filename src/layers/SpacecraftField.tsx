@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { DoubleSide, type Group } from 'three';
+import { DoubleSide, type Mesh } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
 import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
 import { sharedPlane } from '../scene/sharedGeometry';
-import { still, useStillMatrices } from '../scene/still';
+import { pickRaycast, usePickOffWalk } from '../scene/rendererWalk';
+import { still } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
 import { MarkerReach } from './MarkerReach';
@@ -32,39 +33,46 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
   const a = selected ? 1.5 : 0.8;
   const color = spacecraftColor(craft);
   const onClick = useMarkerPickClick(onSelect);
-  // Every part moves only when the marker renders; the holder turns its own (see `CameraFacing`).
-  const held = useRef<Group>(null);
-  useStillMatrices(held);
+  // Each part takes clicks by the markers' rule, with no group to hold them for the renderer's
+  // walks to visit; the square and the room, never drawn, leave those walks.
+  const pick = useRef<Mesh>(null);
+  usePickOffWalk(pick);
   return (
     <>
-      <group ref={held} {...still} onClick={onClick}>
-        <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
-          {stripTurnsRad.map((turn) => (
-            <mesh
-              key={turn}
-              {...still}
-              rotation={[0, 0, turn]}
-              userData={markerPartUserData}
-              geometry={sharedPlane(0.4 * a, 2 * a)}
-            >
-              <meshBasicMaterial
-                color={color}
-                transparent
-                opacity={0.9}
-                depthWrite={false}
-                side={DoubleSide}
-                // flat: one pass shows both faces (see DistanceRings)
-                forceSinglePass
-                toneMapped={false}
-              />
-            </mesh>
-          ))}
-          <mesh {...still} visible={false} userData={markerPickUserData}>
-            <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
+      <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
+        {stripTurnsRad.map((turn) => (
+          <mesh
+            key={turn}
+            {...still}
+            rotation={[0, 0, turn]}
+            userData={markerPartUserData}
+            geometry={sharedPlane(0.4 * a, 2 * a)}
+            onClick={onClick}
+          >
+            <meshBasicMaterial
+              color={color}
+              transparent
+              opacity={0.9}
+              depthWrite={false}
+              side={DoubleSide}
+              // flat: one pass shows both faces (see DistanceRings)
+              forceSinglePass
+              toneMapped={false}
+            />
           </mesh>
-        </CameraFacing>
-        <MarkerReach position={at} radius={0} />
-      </group>
+        ))}
+        <mesh
+          ref={pick}
+          {...still}
+          visible={false}
+          userData={markerPickUserData}
+          raycast={pickRaycast}
+          onClick={onClick}
+        >
+          <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
+        </mesh>
+      </CameraFacing>
+      <MarkerReach position={at} radius={0} onClick={onClick} />
       <DeepSpaceLabel
         kind={spacecraftLabelKind}
         at={at}

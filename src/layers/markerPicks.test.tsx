@@ -20,6 +20,7 @@ import {
 } from '../astro';
 import { usePickSphereClick } from '../scene/picking';
 import { LabelPortalContext } from '../scene/SceneLabel';
+import { collect } from '../scene/sceneTestKit';
 import { CometMarkers, createCometParts } from './CometMarker';
 import { nearStarPoints, spacecraftPoints } from './deepSpace';
 import { createRadiantParts, MeteorRadiants } from './MeteorRadiant';
@@ -226,7 +227,11 @@ type Handlers = { onClick?: (e: ThreeEvent<MouseEvent>) => void };
 const handlersOf = (o: Object3D) =>
   (o as unknown as { __r3f?: { handlers?: Handlers } }).__r3f?.handlers;
 
-/** A click along the ray from `eye` through `at`, dispatched nearest hit first, ancestors too. */
+/**
+ * A click along the ray from `eye` through `at`, dispatched nearest hit first, ancestors too. As
+ * the renderer's events do, each object with handlers is cast at on its own, so a pick square
+ * that left its parent's list of children is hit too.
+ */
 function clickThrough(
   scene: Object3D,
   camera: Camera,
@@ -235,7 +240,16 @@ function clickThrough(
 ) {
   const origin = new Vector3(...eye);
   const ray = new Raycaster(origin, new Vector3(...at).sub(origin).normalize());
-  const intersections = ray.intersectObject(scene, true);
+  const seenHits = new Set<string>();
+  const intersections = collect(scene, (o) => handlersOf(o)?.onClick !== undefined)
+    .flatMap((o) => ray.intersectObject(o, true))
+    .sort((a, b) => a.distance - b.distance)
+    .filter((h) => {
+      const id = `${h.object.uuid}/${h.index}${h.instanceId}`;
+      if (seenHits.has(id)) return false;
+      seenHits.add(id);
+      return true;
+    });
   let stopped = false;
   for (const hit of intersections) {
     for (let o: Object3D | null = hit.object; o !== null && !stopped; o = o.parent) {

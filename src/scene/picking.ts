@@ -136,10 +136,10 @@ export function usePickSphereClick(onSelect: (() => void) | undefined): ClickHan
 }
 
 /**
- * Click handler of a marker's pick square and drawn parts (on a group that holds them): like a
- * pick sphere it lets a drawn body under the pointer take the click, even one that lies behind
- * the square; among overlapping lifted squares and drawn parts the marker nearest the pointer
- * takes it.
+ * Click handler of a marker's pick square and drawn parts (on each of them, or on a group that
+ * holds them): like a pick sphere it lets a drawn body under the pointer take the click, even one
+ * that lies behind the square; among overlapping lifted squares and drawn parts the marker
+ * nearest the pointer takes it, through the handler of the part it was hit by.
  */
 export function useMarkerPickClick(onSelect: () => void): ClickHandler {
   return useCallback(
