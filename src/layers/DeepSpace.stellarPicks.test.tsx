@@ -18,7 +18,13 @@ import {
 } from '../astro';
 import { galaxyPoints, nearStarPoints, spacecraftPoints } from './deepSpace';
 import { isLiftedMarkerPick } from '../scene/picking';
-import { baseSceneProps, collect, stubSkyFiles, testTextureSource } from '../scene/sceneTestKit';
+import {
+  baseSceneProps,
+  collect,
+  hitsLikeEvents,
+  stubSkyFiles,
+  testTextureSource,
+} from '../scene/sceneTestKit';
 import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
 import { TextureSourceContext } from '../scene/textures';
 
@@ -90,18 +96,7 @@ async function clickAt(r: Renderer, [x, y]: readonly [number, number]): Promise<
   );
   ndc.set((x / viewport.width) * 2 - 1, 1 - (y / viewport.height) * 2);
   raycaster.setFromCamera(ndc, seen.camera!);
-  // As the renderer's events do: each object with handlers is tested on its own, so a pick
-  // sphere out of the scene's list of children is hit too.
-  const seenHits = new Set<string>();
-  const hits = [...handlers.keys()]
-    .flatMap((o) => raycaster.intersectObject(o, true))
-    .sort((a, b) => a.distance - b.distance)
-    .filter((h) => {
-      const id = `${h.object.uuid}/${h.index}${h.instanceId}`;
-      if (seenHits.has(id)) return false;
-      seenHits.add(id);
-      return true;
-    });
+  const hits = hitsLikeEvents(raycaster, handlers.keys());
   let stopped = false;
   const stopPropagation = () => {
     stopped = true;

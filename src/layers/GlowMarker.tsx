@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import type { Mesh } from 'three';
 import type { ReadonlyVec3 } from '../astro';
-import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
-import { pickRaycast, usePickOffWalk } from '../scene/rendererWalk';
+import { markerPartUserData, useMarkerPickClick } from '../scene/picking';
 import { sharedSphere } from '../scene/sharedGeometry';
 import { still, useStillMatrices } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, type DeepSpaceLabelKind } from './DeepSpaceLabel';
 import { Glow } from './Glow';
+import { MarkerPickSquare } from './MarkerPickSquare';
 import { MarkerReach } from './MarkerReach';
 
 export interface GlowMarkerProps {
@@ -39,8 +39,6 @@ export function GlowMarker(p: GlowMarkerProps) {
   // The sphere moves only when the marker renders; the holder composes its own (`CameraFacing`).
   const sphere = useRef<Mesh>(null);
   useStillMatrices(sphere);
-  const pick = useRef<Mesh>(null);
-  usePickOffWalk(pick);
   return (
     <>
       <mesh
@@ -59,16 +57,7 @@ export function GlowMarker(p: GlowMarkerProps) {
           color={p.color}
           opacity={p.glowOpacity}
         />
-        <mesh
-          ref={pick}
-          {...still}
-          visible={false}
-          userData={markerPickUserData}
-          raycast={pickRaycast}
-          onClick={onClick}
-        >
-          <planeGeometry args={[p.pickUnits, p.pickUnits]} />
-        </mesh>
+        <MarkerPickSquare sizeUnits={p.pickUnits} onClick={onClick} />
       </CameraFacing>
       <MarkerReach position={p.at} radius={0} onClick={onClick} />
       <DeepSpaceLabel

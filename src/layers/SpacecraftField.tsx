@@ -1,12 +1,12 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { DoubleSide, type Mesh } from 'three';
+import { memo, useCallback, useMemo } from 'react';
+import { DoubleSide } from 'three';
 import { spacecraftCatalog, type SpacecraftRecord } from '../astro';
-import { markerPartUserData, markerPickUserData, useMarkerPickClick } from '../scene/picking';
+import { markerPartUserData, useMarkerPickClick } from '../scene/picking';
 import { sharedPlane } from '../scene/sharedGeometry';
-import { pickRaycast, usePickOffWalk } from '../scene/rendererWalk';
 import { still } from '../scene/still';
 import { CameraFacing } from './CameraFacing';
 import { DeepSpaceLabel, spacecraftLabelKind } from './DeepSpaceLabel';
+import { MarkerPickSquare } from './MarkerPickSquare';
 import { MarkerReach } from './MarkerReach';
 import { spacecraftDistanceText, spacecraftPoint } from './deepSpace';
 
@@ -35,8 +35,6 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
   const onClick = useMarkerPickClick(onSelect);
   // Each part takes clicks by the markers' rule, with no group to hold them for the renderer's
   // walks to visit; the square and the room, never drawn, leave those walks.
-  const pick = useRef<Mesh>(null);
-  usePickOffWalk(pick);
   return (
     <>
       <CameraFacing position={at} floorSizeUnits={spacecraftPickUnits}>
@@ -61,16 +59,7 @@ export const SpacecraftMarker = memo(function SpacecraftMarker({
             />
           </mesh>
         ))}
-        <mesh
-          ref={pick}
-          {...still}
-          visible={false}
-          userData={markerPickUserData}
-          raycast={pickRaycast}
-          onClick={onClick}
-        >
-          <planeGeometry args={[spacecraftPickUnits, spacecraftPickUnits]} />
-        </mesh>
+        <MarkerPickSquare sizeUnits={spacecraftPickUnits} onClick={onClick} />
       </CameraFacing>
       <MarkerReach position={at} radius={0} onClick={onClick} />
       <DeepSpaceLabel

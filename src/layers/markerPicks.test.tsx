@@ -20,7 +20,7 @@ import {
 } from '../astro';
 import { usePickSphereClick } from '../scene/picking';
 import { LabelPortalContext } from '../scene/SceneLabel';
-import { collect } from '../scene/sceneTestKit';
+import { collect, hitsLikeEvents } from '../scene/sceneTestKit';
 import { CometMarkers, createCometParts } from './CometMarker';
 import { nearStarPoints, spacecraftPoints } from './deepSpace';
 import { createRadiantParts, MeteorRadiants } from './MeteorRadiant';
@@ -240,16 +240,10 @@ function clickThrough(
 ) {
   const origin = new Vector3(...eye);
   const ray = new Raycaster(origin, new Vector3(...at).sub(origin).normalize());
-  const seenHits = new Set<string>();
-  const intersections = collect(scene, (o) => handlersOf(o)?.onClick !== undefined)
-    .flatMap((o) => ray.intersectObject(o, true))
-    .sort((a, b) => a.distance - b.distance)
-    .filter((h) => {
-      const id = `${h.object.uuid}/${h.index}${h.instanceId}`;
-      if (seenHits.has(id)) return false;
-      seenHits.add(id);
-      return true;
-    });
+  const intersections = hitsLikeEvents(
+    ray,
+    collect(scene, (o) => handlersOf(o)?.onClick !== undefined),
+  );
   let stopped = false;
   for (const hit of intersections) {
     for (let o: Object3D | null = hit.object; o !== null && !stopped; o = o.parent) {

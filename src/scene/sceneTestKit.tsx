@@ -6,7 +6,14 @@ import { Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { useThree } from '@react-three/fiber';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
 import { vi } from 'vitest';
-import { Mesh, Texture, type Material, type Object3D } from 'three';
+import {
+  Mesh,
+  Texture,
+  type Intersection,
+  type Material,
+  type Object3D,
+  type Raycaster,
+} from 'three';
 import type { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import type { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import { createTextureSource, TextureSourceContext, type TextureSource } from './textures';
@@ -55,6 +62,24 @@ export function collect<T extends Object3D>(root: Object3D, test: (o: Object3D) 
   };
   visit(root);
   return found;
+}
+
+/**
+ * A ray's hits as the renderer's pointer events gather them: each object with handlers (`handled`)
+ * is cast at on its own with its children, so a pick object that left its parent's list of
+ * children is hit too; nearest first, each hit object once.
+ */
+export function hitsLikeEvents(raycaster: Raycaster, handled: Iterable<Object3D>): Intersection[] {
+  const seen = new Set<string>();
+  return [...handled]
+    .flatMap((o) => raycaster.intersectObject(o, true))
+    .sort((a, b) => a.distance - b.distance)
+    .filter((h) => {
+      const id = `${h.object.uuid}/${h.index}${h.instanceId}`;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
 }
 
 /** A body's pick sphere: the hidden mesh placed with its drawn mesh, under the same parent. */
