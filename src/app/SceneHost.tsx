@@ -4,16 +4,16 @@ import { julianDate, type NeoRecord } from '../astro';
 import { SolarSystemScene, type SolarSystemSceneProps } from '../scene/SolarSystemScene';
 import { camPresetOf, centuriesOf, showBodyGlyphsOf, type AppState } from './core';
 import type { AppHandlers, ConnectedProps } from './handlers';
-import { shallowEqual, useAppSelector } from './useAppSelector';
+import { shallowEqual, useAppSelector, useSimSecond } from './useAppSelector';
 import { feedSettings } from './settings';
 
 const noNeos: readonly NeoRecord[] = [];
 
 /**
  * The clock enters the scene only as its whole second (as `jd` does), so the ticks within one
- * second leave it equal and the scene is not rendered for them.
+ * second neither render the scene nor ask it.
  */
-const selectSimSecondMs = (s: AppState) => Math.floor(s.simTime.getTime() / 1000) * 1000;
+const secondMs = (ms: number) => ms;
 
 /** The scene's other inputs from the state; none of them is the clock's, so a tick reads none. */
 function selectSceneInputs(s: AppState) {
@@ -82,7 +82,7 @@ export interface SceneHostProps extends ConnectedProps {
 
 /** The scene root connected to the state: it renders for its own inputs only. */
 export const SceneHost = memo(function SceneHost({ store, h, accentColor }: SceneHostProps) {
-  const simSecondMs = useAppSelector(store, selectSimSecondMs);
+  const simSecondMs = useSimSecond(store, secondMs);
   const { xrAnswered, ...inputs } = useAppSelector(store, selectSceneInputs, shallowEqual);
   const callbacks = useMemo(() => sceneCallbacks(h), [h]);
   const jd = useMemo(() => julianDate(new Date(simSecondMs)), [simSecondMs]);

@@ -27,7 +27,7 @@ import { EnterVrButton } from './EnterVrButton';
 import type { ConnectedProps } from './handlers';
 import { publisherLinks } from './settings';
 import { useCurrentTheme } from './ThemeProvider';
-import { shallowEqual, useAppSelector } from './useAppSelector';
+import { shallowEqual, useAppSelector, useSimSecond } from './useAppSelector';
 
 /** The stars of the star file this page reads, for the texts that count them. */
 function useStarCount(): number {
@@ -39,18 +39,7 @@ function AboutWithPublisher(props: Omit<AboutDialogProps, 'publisherLinks' | 'st
 }
 
 // The phase changes with jd, so it is worked out once per simulated second, not per tick.
-let phaseSecond = Number.NaN;
-let phase = moonPhase(Number.NaN);
-function phaseOf(simTime: Date) {
-  const second = Math.floor(simTime.getTime() / 1000);
-  if (second !== phaseSecond) {
-    phaseSecond = second;
-    phase = moonPhase(julianDate(simTime));
-  }
-  return phase;
-}
-
-const selectMoon = (s: AppState) => phaseOf(s.simTime);
+const phaseOfSecond = (secondMs: number) => moonPhase(julianDate(new Date(secondMs)));
 
 // The phase is a new object each simulated second: it counts as changed only when its name or
 // share does, which is rarely, so the clock renders the HUD almost never.
@@ -83,7 +72,7 @@ function selectHud(s: AppState) {
 }
 
 export const HudHost = memo(function HudHost({ store, h }: ConnectedProps) {
-  const moon = useAppSelector(store, selectMoon, sameMoon);
+  const moon = useSimSecond(store, phaseOfSecond, sameMoon);
   const slice = useAppSelector(store, selectHud, shallowEqual);
   const theme = useCurrentTheme();
   return (

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleAction, setCameraDistance, tick, type AppState } from './core';
 import { baseState } from './core/testing';
 import { createAppStore } from './store';
-import { shallowEqual, useAppSelector } from './useAppSelector';
+import { shallowEqual, useAppSelector, useSimSecond } from './useAppSelector';
 
 afterEach(cleanup);
 
@@ -143,6 +143,64 @@ describe('useAppSelector', () => {
     act(() => store.dispatch(tick));
     expect(seen).toHaveLength(3);
     expect(new Set(seen).size).toBe(3);
+  });
+});
+
+function SecondProbe<T>(props: {
+  store: ReturnType<typeof createAppStore>;
+  derive: (secondMs: number) => T;
+  isEqual?: (a: T, b: T) => boolean;
+  seen: T[];
+}) {
+  props.seen.push(useSimSecond(props.store, props.derive, props.isEqual));
+  return null;
+}
+
+describe('useSimSecond', () => {
+  // 10 ms before a whole second: the first tick crosses it, the 64th the one after.
+  const nearSecondMs = Date.UTC(2026, 0, 1, 0, 0, 0, 990);
+  const asIs = (ms: number) => ms;
+  const minuteOf = (ms: number) => ({ minute: Math.floor(ms / 60000) });
+  const sameMinute = (a: { minute: number }, b: { minute: number }) => a.minute === b.minute;
+
+  it.each([
+    ['the whole second renders once per second, not per tick', asIs, undefined, 3],
+    ['a slice equal by its test renders nothing more', minuteOf, sameMinute, 1],
+  ])('%s', (_, derive, isEqual, renders) => {
+    const store = createAppStore(baseState({ simTime: new Date(nearSecondMs) }), noHost);
+    const seen: unknown[] = [];
+    const derives = vi.fn(derive as (ms: number) => unknown);
+    render(
+      <SecondProbe
+        store={store}
+        derive={derives}
+        isEqual={isEqual as ((a: unknown, b: unknown) => boolean) | undefined}
+        seen={seen}
+      />,
+    );
+    const first = derives.mock.calls.length;
+    act(() => store.dispatch(tick));
+    act(() => {
+      for (let i = 0; i < 63; i++) store.dispatch(tick);
+    });
+    expect(seen).toHaveLength(renders);
+    if (derive === asIs)
+      expect(seen).toEqual([nearSecondMs - 990, nearSecondMs + 10, nearSecondMs + 1010]);
+    // Worked out for each new second only.
+    expect(derives.mock.calls.length - first).toBe(2);
+  });
+
+  it('is not asked while the clock stays within its second', () => {
+    const store = createAppStore(baseState({ simTime: new Date(nearSecondMs + 20) }), noHost);
+    const seen: number[] = [];
+    render(<SecondProbe store={store} derive={asIs} seen={seen} />);
+    const reads = vi.spyOn(store, 'getState');
+    act(() => {
+      for (let i = 0; i < 10; i++) store.dispatch(tick);
+    });
+    // The probe's own look at each change, and nothing from React.
+    expect(reads).toHaveBeenCalledTimes(10);
+    expect(seen).toEqual([nearSecondMs + 10]);
   });
 });
 

@@ -242,6 +242,51 @@ export function useAppSelector<T>(
   return useSyncExternalStore(reader.subscribe, reader.read);
 }
 
+const wholeSecondMs = (s: AppState) => Math.floor(s.simTime.getTime() / 1000) * 1000;
+
+/**
+ * A slice of the clock's whole second: `derive` of its time in ms, kept while `isEqual` holds.
+ * It is told of the clock only when the second changes, so the 60 ticks of each second neither
+ * read nor compare it in the external-store hook, where a reader filed under the clock's slot
+ * would be asked every tick. Hoist `derive` and `isEqual` to module scope.
+ */
+export function useSimSecond<T>(
+  store: AppStore,
+  derive: (secondMs: number) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const reader = useMemo(() => secondReader(store, derive, isEqual), [store, derive, isEqual]);
+  return useSyncExternalStore(reader.subscribe, reader.read);
+}
+
+function secondReader<T>(
+  store: AppStore,
+  derive: (secondMs: number) => T,
+  isEqual: (a: T, b: T) => boolean,
+): { read: () => T; subscribe: (notify: () => void) => () => void } {
+  let second = Number.NaN;
+  let slice: T | undefined;
+  const read = () => {
+    const now = wholeSecondMs(store.getState());
+    if (now !== second) {
+      const next = derive(now);
+      if (Number.isNaN(second) || !isEqual(slice as T, next)) slice = next;
+      second = now;
+    }
+    return slice as T;
+  };
+  const subscribe = (notify: () => void) => {
+    let told = wholeSecondMs(store.getState());
+    return store.subscribe(() => {
+      const now = wholeSecondMs(store.getState());
+      if (now === told) return;
+      told = now;
+      notify();
+    });
+  };
+  return { read, subscribe };
+}
+
 /** Equal records of the same keys whose values are identical, as a slice of many slots is. */
 export function shallowEqual<T extends object>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
