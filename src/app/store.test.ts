@@ -66,6 +66,33 @@ describe('app store', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the subscribers as they stood at the dispatch; joins and leaves count from the next', () => {
+    const store = createAppStore(baseState(), fakeHost([]));
+    const told: string[] = [];
+    let offB = () => {};
+    const c = () => told.push('c');
+    store.subscribe(() => {
+      told.push('a');
+      offB();
+      store.subscribe(c);
+    });
+    offB = store.subscribe(() => told.push('b'));
+    store.dispatch(markLoaded, 'stars');
+    expect(told).toEqual(['a', 'b']);
+    told.length = 0;
+    store.dispatch(markLoaded, 'comets');
+    expect(told).toEqual(['a', 'c']);
+    // Between dispatches too.
+    const offD = store.subscribe(() => told.push('d'));
+    told.length = 0;
+    store.dispatch(markLoaded, 'asteroids');
+    expect(told).toEqual(['a', 'c', 'd']);
+    offD();
+    told.length = 0;
+    store.dispatch(markLoaded, 'satellites');
+    expect(told).toEqual(['a', 'c']);
+  });
+
   it('keeps the last change: its states and the slots it replaced, and no change for none', () => {
     const store = createAppStore(baseState(), fakeHost([]));
     expect(store.lastChange()).toBeNull();

@@ -41,6 +41,9 @@ export function createAppStore(initial: AppState, host: EffectHost = browserEffe
   let change: { before: AppState; after: AppState; slots: readonly (keyof AppState)[] } | null =
     null;
   const listeners = new Set<() => void>();
+  // A copy of `listeners` made at a dispatch and kept until one joins or leaves: the clock
+  // dispatches some sixty times a second.
+  let told: (() => void)[] | null = null;
   const timers = new Map<TimerId, unknown>();
 
   function cancel(id: TimerId): void {
@@ -76,7 +79,10 @@ export function createAppStore(initial: AppState, host: EffectHost = browserEffe
     lastChange: () => change,
     subscribe(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      told = null;
+      return () => {
+        if (listeners.delete(listener)) told = null;
+      };
     },
     dispatch(handler, ...args) {
       const before = state;
@@ -93,7 +99,11 @@ export function createAppStore(initial: AppState, host: EffectHost = browserEffe
         }
       }
       for (const effect of t.effects) apply(effect);
-      if (state !== before) for (const l of [...listeners]) l();
+      if (state === before) return;
+      // The listeners as they stood: one that joins or leaves while they are told makes a new
+      // list for the next dispatch, not this one.
+      const list = (told ??= [...listeners]);
+      for (let i = 0; i < list.length; i++) list[i]();
     },
     dispose() {
       for (const id of [...timers.keys()]) cancel(id);

@@ -103,6 +103,8 @@ export function isDiagnosticsEnabled(): boolean {
 }
 
 const pagesHoldingSwitch = new WeakSet<object>();
+// The page last seen, asked first: a look-up in the set costs more than the rest of the read.
+let pageHoldingSwitch: object | null = null;
 
 /**
  * Gives a page without the global an own property for it, which a console assignment still
@@ -110,6 +112,8 @@ const pagesHoldingSwitch = new WeakSet<object>();
  * read, and the switch is read every frame.
  */
 function holdPageSwitch(page: Window): void {
+  if (page === pageHoldingSwitch) return;
+  pageHoldingSwitch = page;
   if (pagesHoldingSwitch.has(page)) return;
   pagesHoldingSwitch.add(page);
   if (Object.getOwnPropertyDescriptor(page, '__TAVLIN_DIAG__') !== undefined) return;
